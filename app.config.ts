@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import theme from './app/theme.json';
+import { readBuildSettings } from './buildSettings';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  return {
+    ...config,
+    name: 'Tavrelo',
+    slug: 'tavrelo',
+    version: '1.0.0',
+    platforms: ['android'],
+    userInterfaceStyle: 'light',
+    primaryColor: theme.primary,
+    backgroundColor: theme.surface,
+    android: {
+      package: settings.applicationId,
+      allowBackup: false,
+      // INTERNET is all the app asks for; nothing a library or the template
+      // declares may add storage, overlay, vibration, camera, audio or location.
+      permissions: ['android.permission.INTERNET'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    },
+    plugins: [
+      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+      ['./plugins/withNetworkSecurity', { domain: settings.domain }],
+      './plugins/withLightTheme',
+      './plugins/withEnglishOnly',
+    ],
+  };
+};

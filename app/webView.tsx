@@ -1,0 +1,137 @@
+import { createRef, type ReactElement } from 'react';
+import type { WebView as WebViewType, WebViewProps } from 'react-native-webview';
+import type { WebViewOpenWindowEvent, WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
+
+/** The service's start page, fixed at build time (TAVRELO_HOST, see buildSettings.js). */
+export const startAddress = process.env.TAVRELO_START_ADDRESS as string;
+
+export const userAgent =
+  'Mozilla/5.0 (Linux; Android 14; SM-S908N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 SamsungBrowser/23.0';
+
+// Indentation included: the text is evaluated exactly as the service expects it.
+export const zoomScript = "            document.body.style.zoom = '0.85';\n          ";
+
+/**
+ * What pages may do, fixed at creation. A prop where the library has one;
+ * "native" rows are changed in the library (patches/react-native-webview+13.16.1.patch).
+ *
+ * | setting or page request            | answer                                  | how                                                      |
+ * |------------------------------------|-----------------------------------------|----------------------------------------------------------|
+ * | DOM storage                        | on                                      | domStorageEnabled                                        |
+ * | scripts open windows, no gesture   | allowed                                 | javaScriptCanOpenWindowsAutomatically                    |
+ * | multiple windows                   | on; http(s) targets load in this view   | setSupportMultipleWindows, onOpenWindow (newWindowTarget)|
+ * | overview mode                      | on                                      | scalesPageToFit                                          |
+ * | wide viewport                      | off                                     | native: scalesPageToFit no longer turns it on            |
+ * | zoom buttons / pinch zoom          | hidden / on                             | setDisplayZoomControls, setBuiltInZoomControls           |
+ * | navigation (link, redirect, form)  | allowed at once, in this view           | native: shouldOverrideUrlLoading returns false           |
+ * | TLS certificate error              | cancelled, no prompt                    | library cancels; native: null-safe top-URL check         |
+ * | HTTP auth challenge                | cancelled, no dialog                    | Android default (no basicAuthCredential given)           |
+ * | client-certificate request         | cancelled                               | Android default (not overridden)                         |
+ * | form resubmission                  | not resent                              | Android default (not overridden)                         |
+ * | download, blob: link               | ignored                                 | native: the download listener does nothing               |
+ * | failed load                        | the web view's own error page stays     | onError prevents the library's error overlay             |
+ * | HTTP error, progress, history      | ignored                                 | no handler                                               |
+ * | camera, microphone, protected media| denied, no prompt                       | native: onPermissionRequest denies; allowsProtectedMedia |
+ * | geolocation                        | denied, not retained                    | geolocationEnabled; native: prompt answers (false, false)|
+ * | custom view (full-screen video)    | full screen over the screen; back closes| allowsFullscreenVideo; native: back callback             |
+ * | web contents debugging             | development builds only                 | webviewDebuggingEnabled                                  |
+ */
+export const webViewSettings = {
+  domStorageEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: true,
+  setSupportMultipleWindows: true,
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  geolocationEnabled: false,
+  allowsProtectedMedia: false,
+  allowsFullscreenVideo: true,
+  webviewDebuggingEnabled: __DEV__,
+  onError: (event) => event.preventDefault(),
+} satisfies WebViewProps;
+
+/** Where a new window goes: http(s) into this web view; about:blank and other schemes nowhere. */
+export function newWindowTarget(url: string): string | null {
+  return /^https?:\/\//i.test(url) ? url : null;
+}
+
+type PageEventHandler = (address: string) => void;
+
+// The library registers its native view when it is first imported; if that
+// fails, the app still starts and the screen simply has no web view.
+let WebView: typeof WebViewType | null = null;
+try {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  WebView = (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+} catch (error) {
+  console.warn(`Tavrelo: the web view could not be registered: ${String(error)}`);
+}
+
+/**
+ * The handle through which the screen drives its one web view. Everything set
+ * here goes into the first native view, so its first request already carries
+ * the user agent. The element is kept, so a new layout never re-creates or
+ * reloads the page; only a dead renderer gets a new one.
+ */
+export class WebViewController {
+  private readonly webView = createRef<WebViewType>();
+  private readonly props: WebViewProps = {
+    ...webViewSettings,
+    onOpenWindow: (event: WebViewOpenWindowEvent) => {
+      const target = newWindowTarget(event.nativeEvent.targetUrl);
+      if (target !== null) this.runJavaScript(`window.location.href = ${JSON.stringify(target)};`);
+    },
+    onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => this.replaceView(event.nativeEvent.didCrash),
+  };
+  private generation = 0;
+  private element: ReactElement | null = null;
+
+  /** @param onViewReplaced called after a dead renderer's view was swapped for a new one */
+  constructor(private readonly onViewReplaced: () => void) {}
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled') {
+    this.props.javaScriptEnabled = mode === 'unrestricted';
+  }
+
+  setUserAgent(text: string) {
+    this.props.userAgent = text;
+  }
+
+  setPageEventHandlers(onPageStarted: PageEventHandler, onPageFinished: PageEventHandler) {
+    this.props.onLoadStart = (event) => onPageStarted(event.nativeEvent.url);
+    this.props.onLoad = (event) => onPageFinished(event.nativeEvent.url);
+  }
+
+  loadRequest(uri: string, method: 'GET', headers: Record<string, string>) {
+    this.props.source = { uri, method, headers };
+  }
+
+  /**
+   * Fire and forget: the result is not used. A failure must not stop the
+   * caller, so it goes where unobserved async failures go.
+   */
+  runJavaScript(script: string) {
+    try {
+      this.webView.current?.injectJavaScript(script);
+    } catch (error) {
+      void Promise.reject(error);
+    }
+  }
+
+  view(): ReactElement | null {
+    if (WebView === null) return null;
+    this.element ??= <WebView key={this.generation} ref={this.webView} {...this.props} />;
+    return this.element;
+  }
+
+  // Android can't reuse a web view whose renderer died: unmounting destroys
+  // the native view and the new key mounts a fresh one on the start address.
+  private replaceView(didCrash: boolean) {
+    console.warn(
+      `Tavrelo: the web view's renderer ${didCrash ? 'crashed' : 'was killed by the system'}; opening a new web view`,
+    );
+    this.generation += 1;
+    this.element = null;
+    this.onViewReplaced();
+  }
+}
