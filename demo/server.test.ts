@@ -1,0 +1,152 @@
+/** @jest-environment node */
+import { spawn, spawnSync } from 'node:child_process';
+import http from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+
+import { startDemoServer } from './server';
+
+const APP_UA =
+  'Mozilla/5.0 (Linux; Android 14; SM-S908N) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/120.0.0.0 Mobile Safari/537.36 SamsungBrowser/23.0';
+const SERVER = path.join(__dirname, 'server.js');
+
+type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string };
+type Options = { method?: string; headers?: http.OutgoingHttpHeaders; body?: string | Buffer };
+
+let server: Awaited<ReturnType<typeof startDemoServer>>;
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0, tlsPort: 0 });
+});
+
+afterAll(() => server.close());
+
+function collect(req: http.ClientRequest, body: Options['body']): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    req.on('error', reject);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.end(body);
+  });
+}
+
+const get = (urlPath: string, { method = 'GET', headers, body }: Options = {}) =>
+  collect(http.request({ host: '127.0.0.1', port: server.httpPort, path: urlPath, method, headers, agent: false }), body);
+
+const getTls = (rejectUnauthorized: boolean) =>
+  collect(
+    https.request({ host: '127.0.0.1', servername: 'localhost', port: server.tlsPort, path: '/', rejectUnauthorized, agent: false }),
+    undefined,
+  );
+
+const postOrder = (item: string) =>
+  get('/form', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ item, qty: '1' }).toString(),
+  });
+
+test.each([
+  ['the login page challenges', 'GET', '/auth', 401, 'www-authenticate', /^Basic realm=/],
+  ['the file is an attachment', 'GET', '/download/file', 200, 'content-disposition', /^attachment; filename="[^"]+"$/],
+  ['the redirect points at its target', 'GET', '/redirect', 302, 'location', /^\/redirected$/],
+  ['an unknown path is not found', 'GET', '/no/such/page', 404, 'content-type', /^text\/plain/],
+  ['an odd path is not found', 'GET', '/..%2f%00%ZZ/__proto__', 404, 'content-type', /^text\/plain/],
+  ['HEAD works where GET does', 'HEAD', '/', 200, 'content-type', /^text\/html/],
+  ['other methods are refused', 'DELETE', '/form', 405, 'allow', /^GET, POST, HEAD$/],
+  ['POST is refused where there is no form', 'POST', '/ua', 405, 'allow', /^GET, HEAD$/],
+])('%s', async (_name, method, urlPath, status, header, value) => {
+  const reply = await get(urlPath, { method });
+  expect(reply.status).toBe(status);
+  expect(reply.headers[header]).toMatch(value);
+  if (method === 'HEAD') expect(reply.body).toBe('');
+});
+
+test('the redirect target exists', async () => {
+  const { headers } = await get('/redirect');
+  expect((await get(String(headers.location))).status).toBe(200);
+});
+
+test('the index links to the HTTPS page on the TLS port', async () => {
+  expect((await get('/')).body).toContain(`href="https://localhost:${server.tlsPort}/"`);
+});
+
+test.each([
+  ['the app string', APP_UA, APP_UA, 'matches'],
+  ['markup, escaped', '<script>alert("x")</script>', '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;', 'DOES NOT MATCH'],
+])('the User-Agent page echoes %s', async (_name, ua, shown, verdict) => {
+  const { body } = await get('/ua', { headers: { 'User-Agent': ua } });
+  expect(body).toContain(`<output>${shown}</output>`);
+  expect(body).toContain(`<b>${verdict}</b>`);
+  expect(body).not.toContain('<script>alert');
+});
+
+test('the new-window target escapes the query it echoes', async () => {
+  const { body } = await get(`/window-target?via=${encodeURIComponent('<img src=x onerror=alert(1)>')}`);
+  expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  expect(body).not.toContain('<img');
+});
+
+test('the HTTPS page answers when the certificate is not checked', async () => {
+  const reply = await getTls(false);
+  expect(reply.status).toBe(200);
+  expect(reply.body).toContain('Certificate accepted');
+});
+
+test('the HTTPS page is refused when the certificate is checked', async () => {
+  await expect(getTls(true)).rejects.toMatchObject({ code: 'DEPTH_ZERO_SELF_SIGNED_CERT' });
+});
+
+test('each POST is counted and the form page shows the total', async () => {
+  const before = Number(/id="count">(\d+)</.exec((await get('/form')).body)?.[1]);
+  expect((await postOrder('Tea')).body).toContain(`id="count">#${before + 1}<`);
+  const second = await postOrder('<b>Cake</b>');
+  expect(second.body).toContain(`id="count">#${before + 2}<`);
+  expect(second.body).toContain('1 × &lt;b&gt;Cake&lt;/b&gt;');
+  expect((await get('/form')).body).toContain(`id="count">${before + 2}<`);
+});
+
+test.each([
+  ['declared', { 'Content-Length': String(1024 * 1024) }],
+  ['streamed', { 'Transfer-Encoding': 'chunked' }],
+])('an oversized POST body (%s) is refused, not counted, and the server keeps serving', async (_name, headers) => {
+  const before = (await get('/form')).body;
+  const reply = await get('/form', { method: 'POST', headers, body: Buffer.alloc(1024 * 1024, 'a') });
+  expect(reply.status).toBe(413);
+  expect((await get('/form')).body).toBe(before);
+});
+
+describe('command line', () => {
+  test.each([
+    [['--port', 'abc'], {}, /--port must be a port number/],
+    [['--tls-port=70000'], {}, /--tls-port must be a port number/],
+    [['--port'], {}, /--port needs a value/],
+    [['--verbose'], {}, /unknown argument "--verbose"/],
+    [[], { DEMO_PORT: '-1' }, /DEMO_PORT must be a port number/],
+  ])('%j %j is refused with exit code 2 and one line', (args, env, message) => {
+    const run = spawnSync(process.execPath, [SERVER, ...args], { env: { ...process.env, ...env }, encoding: 'utf8' });
+    expect(run.status).toBe(2);
+    expect(run.stderr.trim()).toMatch(message);
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
+  });
+
+  test('prints both addresses and stops cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, [SERVER, '--port', '0', '--tls-port', '0']);
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', () => /https:\/\/\S+/.test(output) && resolve());
+      child.on('exit', () => reject(new Error(`exited early: ${output}`)));
+    });
+    expect(output).toMatch(/http:\/\/localhost:\d+\//);
+    expect(output).toMatch(/https:\/\/localhost:\d+\//);
+    const exit = new Promise((resolve) => child.on('exit', (code, signal) => resolve([code, signal])));
+    child.kill('SIGTERM');
+    expect(await exit).toEqual([0, null]);
+  });
+});
