@@ -18,7 +18,7 @@ const { Hct, SchemeTonalSpot, MaterialDynamicColors, hexFromArgb } = await impor
   '@material/material-color-utilities'
 );
 
-export const SEED = 0xff4caf50;
+const SEED = 0xff4caf50;
 const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
 const primary = hexFromArgb(MaterialDynamicColors.primary.getArgb(scheme));
 const surface = hexFromArgb(MaterialDynamicColors.surface.getArgb(scheme));
