@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import theme from './app/theme.json';
 import { readBuildSettings } from './buildSettings';
+import { version } from './package.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
@@ -9,13 +10,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Tavrelo',
     slug: 'tavrelo',
-    version: '1.0.0',
+    // versionName; package.json holds the one version of the app.
+    version,
     platforms: ['android'],
     userInterfaceStyle: 'light',
     primaryColor: theme.primary,
     backgroundColor: theme.surface,
     android: {
       package: settings.applicationId,
+      versionCode: settings.versionCode,
       allowBackup: false,
       // INTERNET is all the app asks for; nothing a library or the template
       // declares may add storage, overlay, vibration, camera, audio or location.
@@ -34,9 +37,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
-      ['./plugins/withNetworkSecurity', { domain: settings.domain }],
+      ['./plugins/withNetworkSecurity', { domain: settings.domain, extraDomains: settings.extraCleartextDomains }],
       './plugins/withLightTheme',
       './plugins/withEnglishOnly',
+      './plugins/withReleaseSigning',
+      './plugins/withoutImageDecoders',
     ],
   };
 };

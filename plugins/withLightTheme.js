@@ -1,7 +1,32 @@
 // Light whatever the system's dark mode, from the first frame: the app theme
-// has a light parent, and the activity starts on it (surface-coloured window)
-// instead of the template's splash theme, whose logo sits on white.
-const { withAndroidManifest, withAndroidStyles } = require('expo/config-plugins');
+// has a light parent and dark bar icons, and the activity starts on it
+// (surface-coloured window) instead of the template's splash theme.
+//
+// The app is also put in day mode before its activity exists. Expo's
+// edge-to-edge listener picks the navigation bar's icon colour from the
+// activity's configuration in onCreate, and it runs before expo-system-ui
+// switches AppCompat to light; in a dark system it would pick light icons for
+// the light surface.
+const { withAndroidManifest, withAndroidStyles, withMainApplication } = require('expo/config-plugins');
+
+const BAR_ITEMS = [
+  { name: 'android:windowLightStatusBar', value: 'true' },
+  { name: 'android:windowLightNavigationBar', value: 'true', targetApi: '27' },
+];
+const DAY_MODE = 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)';
+
+/** @param {string} source MainApplication.kt */
+function forceDayMode(source) {
+  if (source.includes(DAY_MODE)) return source;
+  const imports = /^package .*\n\n/m;
+  const onCreate = /(override fun onCreate\(\) \{\n(\s*)super\.onCreate\(\)\n)/;
+  if (!imports.test(source) || !onCreate.test(source)) {
+    throw new Error('withLightTheme: MainApplication.kt has no package line or no onCreate() calling super.onCreate()');
+  }
+  return source
+    .replace(imports, (m) => `${m}import androidx.appcompat.app.AppCompatDelegate\n`)
+    .replace(onCreate, (m, _, indent) => `${m}${indent}${DAY_MODE}\n`);
+}
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withLightTheme = (config) => {
@@ -9,6 +34,18 @@ const withLightTheme = (config) => {
     const appTheme = config.modResults.resources.style?.find((style) => style.$.name === 'AppTheme');
     if (!appTheme) throw new Error('withLightTheme: styles.xml has no AppTheme');
     appTheme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+    appTheme.item = appTheme.item ?? [];
+    for (const { name, value, targetApi } of BAR_ITEMS) {
+      const item = appTheme.item.find((i) => i.$.name === name);
+      const $ = targetApi ? { name, 'tools:targetApi': targetApi } : { name };
+      if (item) Object.assign(item, { $, _: value });
+      else appTheme.item.push({ $, _: value });
+    }
+    return config;
+  });
+  config = withMainApplication(config, (config) => {
+    if (config.modResults.language !== 'kt') throw new Error('withLightTheme: MainApplication is not Kotlin');
+    config.modResults.contents = forceDayMode(config.modResults.contents);
     return config;
   });
   return withAndroidManifest(config, (config) => {

@@ -1,15 +1,25 @@
-// Cleartext HTTP only for the service's host. Debug builds also allow the
-// loopback addresses the bundler and the demo site are reached on (adb reverse,
-// and 10.0.2.2 from the emulator). Gradle picks the debug copy for debug builds.
+// Cleartext HTTP only for the service's host and its subdomains (the site moves
+// between www., api. and the like), plus any extra hosts the build names, such
+// as a print bridge on the LAN. Everything else is HTTPS only. Debug-type builds
+// also allow the loopback addresses the bundler and the demo site are reached
+// on (adb reverse, and 10.0.2.2 from the emulator); Gradle picks the copy of the
+// variant's own source set over main's.
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const DEV_DOMAINS = ['localhost', '127.0.0.1', '10.0.2.2'];
+// React Native's Gradle plugin adds debugOptimized next to the template's debug.
+const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
+
+/** An IP address names one host; a name covers its subdomains. */
+const isIp = (domain) => /^[\d.]+$/.test(domain);
 
 /** @param {string[]} domains */
 function networkSecurityConfig(domains) {
-  const entries = domains.map((d) => `    <domain includeSubdomains="false">${d}</domain>`).join('\n');
+  const entries = [...new Set(domains)]
+    .map((d) => `    <domain includeSubdomains="${isIp(d) ? 'false' : 'true'}">${d}</domain>`)
+    .join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
@@ -20,8 +30,8 @@ ${entries}
 `;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ domain: string }>} */
-const withNetworkSecurity = (config, { domain }) => {
+/** @type {import('expo/config-plugins').ConfigPlugin<{ domain: string, extraDomains?: string[] }>} */
+const withNetworkSecurity = (config, { domain, extraDomains = [] }) => {
   config = withAndroidManifest(config, (config) => {
     const app = config.modResults.manifest.application?.[0];
     if (!app) throw new Error('withNetworkSecurity: the manifest has no <application>');
@@ -32,13 +42,15 @@ const withNetworkSecurity = (config, { domain }) => {
     'android',
     (config) => {
       const src = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
-      const write = (variant, domains) => {
-        const dir = path.join(src, variant, 'res', 'xml');
+      const write = (sourceSet, domains) => {
+        const dir = path.join(src, sourceSet, 'res', 'xml');
         fs.mkdirSync(dir, { recursive: true });
         fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(domains));
       };
-      write('main', [domain]);
-      write('debug', [...new Set([domain, ...DEV_DOMAINS])]);
+      // The service's host comes first: the release bundle's host check names it.
+      const release = [domain, ...extraDomains];
+      write('main', release);
+      for (const variant of DEBUG_VARIANTS) write(variant, [...release, ...DEV_DOMAINS]);
       return config;
     },
   ]);

@@ -42,8 +42,8 @@ const env = {
   CI: '1',
   TMPDIR: childTmp,
   // A release bundle of this app needs a service host; any valid one gives
-  // the same figures.
-  TAVRELO_HOST: process.env.TAVRELO_HOST || 'pos.example.com',
+  // the same figures, and the demo site's is one a local android/ allows.
+  TAVRELO_HOST: process.env.TAVRELO_HOST || 'localhost:8090',
 };
 
 class StepError extends Error {}

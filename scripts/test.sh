@@ -8,10 +8,11 @@ npx tsc --noEmit
 npx eslint . --max-warnings 0
 npx jest --ci
 
-# The release JS bundle must build to Hermes bytecode.
+# The release JS bundle must build to Hermes bytecode. Without a TAVRELO_HOST it
+# is built for the demo site's, which an android/ made by `npm run android` allows.
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-TAVRELO_HOST="${TAVRELO_HOST:-pos.example.test}" CI=1 npx expo export --platform android --output-dir "$out" >"$out.log" 2>&1 \
+TAVRELO_HOST="${TAVRELO_HOST:-localhost:8090}" CI=1 npx expo export --platform android --output-dir "$out" >"$out.log" 2>&1 \
   || { tail -n 40 "$out.log"; rm -f "$out.log"; exit 1; }
 rm -f "$out.log"
 hbc=$(find "$out" -name '*.hbc' | head -n 1)

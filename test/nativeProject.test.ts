@@ -2,31 +2,18 @@
 // Generates the native project the way a build does and reads what matters in it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..');
+import { prebuiltProject, root } from './prebuild';
+
 let project: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android', 'app', 'src', file), 'utf8');
 
 beforeAll(() => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-'));
-  for (const entry of ['app', 'plugins', 'app.config.ts', 'buildSettings.js', 'package.json']) {
-    fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
-  execFileSync(path.join(root, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-      TAVRELO_HOST: 'pos.example.test:8080',
-      TAVRELO_APP_ID: 'com.example.pos',
-    },
-    stdio: 'pipe',
+  project = prebuiltProject({
+    TAVRELO_HOST: 'pos.example.test:8080',
+    TAVRELO_APP_ID: 'com.example.pos',
+    TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan:9100, 192.168.1.50',
   });
 }, 120_000);
 
@@ -59,18 +46,17 @@ test('no backup of the web view’s cookies, and cleartext only where allowed', 
   expect(manifest).toMatch(/android:allowBackup="false"/);
   expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
 
-  const domains = (file: string) => {
-    const xml = read(file);
+  const domains = (sourceSet: string) => {
+    const xml = read(`${sourceSet}/res/xml/network_security_config.xml`);
     expect(xml).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    return [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map(([, d]) => d);
+    return [...xml.matchAll(/<domain includeSubdomains="(true|false)">([^<]+)<\/domain>/g)].map(([, sub, d]) => `${d} ${sub}`);
   };
-  expect(domains('main/res/xml/network_security_config.xml')).toEqual(['pos.example.test']);
-  expect(domains('debug/res/xml/network_security_config.xml')).toEqual([
-    'pos.example.test',
-    'localhost',
-    '127.0.0.1',
-    '10.0.2.2',
-  ]);
+  // Names with their subdomains, addresses exactly; loopback only where the bundler is used.
+  const release = ['pos.example.test true', 'print.lan true', '192.168.1.50 false'];
+  expect(domains('main')).toEqual(release);
+  for (const variant of ['debug', 'debugOptimized']) {
+    expect(domains(variant)).toEqual([...release, 'localhost true', '127.0.0.1 false', '10.0.2.2 false']);
+  }
 });
 
 test('title, light theme and the seed colours from the first frame', () => {
@@ -86,17 +72,32 @@ test('title, light theme and the seed colours from the first frame', () => {
   expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
   expect(styles).toMatch(/<item name="colorPrimary">@color\/colorPrimary<\/item>/);
   expect(styles).toMatch(/<item name="android:windowBackground">@color\/activityBackground<\/item>/);
+  // Dark bar icons on the light surface before any JavaScript runs, in a dark system too.
+  expect(styles).toMatch(/<item name="android:windowLightStatusBar">true<\/item>/);
+  expect(styles).toMatch(/<item name="android:windowLightNavigationBar" tools:targetApi="27">true<\/item>/);
+  const application = fs.readFileSync(
+    path.join(project, 'android/app/src/main/java/com/example/pos/MainApplication.kt'),
+    'utf8',
+  );
+  expect(application).toMatch(/^import androidx\.appcompat\.app\.AppCompatDelegate$/m);
+  expect(application).toMatch(
+    /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)\n\s+AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)\n/,
+  );
   expect(fs.existsSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'values-night'))).toBe(false);
 
   // The activity starts on the surface-coloured theme, not on the template's splash.
   expect(read('main/AndroidManifest.xml')).toMatch(/<activity android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme"/);
 });
 
-test('64-bit ARM, edge to edge, English only, the configured application id', () => {
+test('64-bit ARM, edge to edge, English only, no image decoders, the configured application id', () => {
   const properties = fs.readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
   expect(properties).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
   expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
   expect(properties).toMatch(/^newArchEnabled=true$/m);
+  // No Fresco GIF or WebP decoders: the app draws no <Image>.
+  expect(properties).toMatch(/^expo\.gif\.enabled=false$/m);
+  expect(properties).toMatch(/^expo\.webp\.enabled=false$/m);
+  expect(properties).not.toMatch(/^expo\.(gif|webp)\.\w+=true$/m);
 
   const gradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
   expect(gradle).toMatch(/applicationId 'com\.example\.pos'/);

@@ -1,0 +1,49 @@
+// A scratch copy of the project with its native project generated the way a
+// build does it, for tests that read what the build really produces.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const root = path.join(__dirname, '..');
+const expo = path.join(root, 'node_modules', '.bin', 'expo');
+const ENTRIES = ['app', 'assets', 'plugins', 'app.config.ts', 'buildSettings.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json'];
+
+export const offline = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+};
+
+/** Runs expo in the scratch project; throws with its output if it fails. */
+export function expoIn(project: string, args: string[], env: Record<string, string> = {}) {
+  return execFileSync(expo, args, {
+    cwd: project,
+    env: { ...process.env, ...offline, ...env },
+    encoding: 'utf8',
+    stdio: 'pipe',
+  });
+}
+
+/** A copy of the project with android/ generated for the given settings. */
+export function prebuiltProject(env: Record<string, string>) {
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-'));
+  for (const entry of ENTRIES) {
+    if (fs.existsSync(path.join(root, entry))) {
+      fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
+    }
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+  expoIn(project, ['prebuild', '--platform', 'android', '--no-install'], env);
+  return project;
+}
+
+/** Every file under dir, relative to it. */
+export function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+    .sort();
+}
