@@ -7,6 +7,8 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 npx tsc --noEmit
 npx eslint . --max-warnings 0
 npx jest --ci
+# The web view library's Java and Kotlin, as patched, must at least parse.
+npm run --silent check:native
 
 # The release JS bundle must build to Hermes bytecode. Without a TAVRELO_HOST it
 # is built for the demo site's, which an android/ made by `npm run android` allows.
