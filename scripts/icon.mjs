@@ -4,7 +4,7 @@
 // canvas, centred; everything stays inside the 66 dp safe circle, so no launcher
 // mask cuts into it. Shapes are signed distance functions, and a pixel's coverage
 // is its distance to the edge, which anti-aliases every edge the same way.
-// Pure arithmetic and zlib: the same pixels on every machine.
+// Plain arithmetic and zlib, nothing random: rerunning rewrites the same files.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
