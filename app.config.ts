@@ -16,9 +16,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     primaryColor: theme.primary,
     backgroundColor: theme.surface,
+    // Drawn by scripts/icon.mjs (npm run icon) from the theme colours.
+    icon: './assets/icon.png',
     android: {
       package: settings.applicationId,
       versionCode: settings.versionCode,
+      adaptiveIcon: {
+        foregroundImage: './assets/icon-foreground.png',
+        backgroundColor: theme.primary,
+        monochromeImage: './assets/icon-monochrome.png',
+      },
       allowBackup: false,
       // INTERNET is all the app asks for; nothing a library or the template
       // declares may add storage, overlay, vibration, camera, audio or location.
@@ -40,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withNetworkSecurity', { domain: settings.domain, extraDomains: settings.extraCleartextDomains }],
       './plugins/withLightTheme',
       './plugins/withEnglishOnly',
+      './plugins/withStartScreen',
       './plugins/withReleaseSigning',
       './plugins/withoutImageDecoders',
     ],

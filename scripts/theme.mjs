@@ -1,5 +1,5 @@
-// Writes app/theme.json: the two scheme colours the app shows, derived from the
-// seed. theme.test.ts derives them again, so the file can't drift from the seed.
+// Writes app/theme.json: the scheme colours the app and its icon show, derived
+// from the seed. theme.test.ts derives them again, so the file can't drift from the seed.
 // The colour library ships ESM with extensionless imports, which plain Node can't
 // resolve, so a tiny resolve hook adds the ".js".
 import { register } from 'node:module';
@@ -22,10 +22,12 @@ const SEED = 0xff4caf50;
 const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
 const primary = hexFromArgb(MaterialDynamicColors.primary.getArgb(scheme));
 const surface = hexFromArgb(MaterialDynamicColors.surface.getArgb(scheme));
+// The launcher icon's mark, drawn on primary.
+const onPrimary = hexFromArgb(MaterialDynamicColors.onPrimary.getArgb(scheme));
 
 // JSON so that app.config.ts (plain Node) and the app bundle read the same file.
 writeFileSync(
   new URL('../app/theme.json', import.meta.url),
-  JSON.stringify({ seed: '#4caf50', variant: 'tonal spot, light, contrast 0', primary, surface }, null, 2) + '\n',
+  JSON.stringify({ seed: '#4caf50', variant: 'tonal spot, light, contrast 0', primary, surface, onPrimary }, null, 2) + '\n',
 );
-console.log(`primary ${primary}, surface ${surface}`);
+console.log(`primary ${primary}, surface ${surface}, onPrimary ${onPrimary}`);

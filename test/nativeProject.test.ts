@@ -2,6 +2,7 @@
 // Generates the native project the way a build does and reads what matters in it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { prebuiltProject, root } from './prebuild';
@@ -143,4 +144,93 @@ test('no linked library brings a permission of its own that the manifest does no
   }
   const left = [...added].filter((name) => name !== 'android.permission.INTERNET' && !removed.has(name));
   expect(left).toEqual([]);
+});
+
+const res = () => path.join(project, 'android', 'app', 'src', 'main', 'res');
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+test('the launcher icon: adaptive with a themed layer, on primary, drawn at every density, not the template’s', () => {
+  const theme = JSON.parse(fs.readFileSync(path.join(root, 'app', 'theme.json'), 'utf8'));
+  const manifest = read('main/AndroidManifest.xml');
+  expect(manifest).toMatch(/android:icon="@mipmap\/ic_launcher" android:roundIcon="@mipmap\/ic_launcher_round"/);
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const xml = read(`main/res/mipmap-anydpi-v26/${name}.xml`);
+    expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+  }
+  expect(read('main/res/values/colors.xml')).toContain(`<color name="iconBackground">${theme.primary}</color>`);
+
+  const template = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-template-'));
+  try {
+    execFileSync('tar', ['-xzf', require.resolve('expo/template.tgz'), '-C', template]);
+    const templateRes = path.join(template, 'package', 'android', 'app', 'src', 'main', 'res');
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      for (const [name, dp] of Object.entries({
+        ic_launcher: 48,
+        ic_launcher_round: 48,
+        ic_launcher_foreground: 108,
+        ic_launcher_monochrome: 108,
+      })) {
+        const file = `mipmap-${density}/${name}.webp`;
+        const image = fs.readFileSync(path.join(res(), file));
+        // Prebuild writes PNG data whatever the name; the size is in its header.
+        expect([file, image.readUInt32BE(16), image.readUInt32BE(20)]).toEqual([file, dp * scale, dp * scale]);
+        const original = path.join(templateRes, file);
+        if (fs.existsSync(original)) expect(image.equals(fs.readFileSync(original))).toBe(false);
+      }
+    }
+  } finally {
+    fs.rmSync(template, { recursive: true, force: true });
+  }
+});
+
+test('no splash placeholders left, and every resource the app’s XML names exists', () => {
+  const src = path.join(project, 'android', 'app', 'src');
+  const files = (dir: string): string[] =>
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  const all = files(src).filter((file) => !file.endsWith('.kt'));
+  const xml = all.filter((file) => file.endsWith('.xml'));
+  const placeholders = all.filter(
+    (file) =>
+      /splashscreen/i.test(path.basename(file)) ||
+      (file.endsWith('.xml') && /splashscreen_|Theme\.App\.SplashScreen/.test(fs.readFileSync(file, 'utf8'))),
+  );
+  expect(placeholders.map((file) => path.relative(src, file))).toEqual([]);
+
+  // Resources are named by file (res/TYPE-qualifiers/NAME.ext) or by a values entry.
+  const defined = new Set<string>();
+  for (const file of all.filter((f) => path.basename(path.dirname(path.dirname(f))) === 'res')) {
+    const type = path.basename(path.dirname(file)).split('-')[0];
+    if (type !== 'values') defined.add(`${type}/${path.basename(file).split('.')[0]}`);
+    else {
+      for (const [, tag, name] of fs.readFileSync(file, 'utf8').matchAll(/<(\w+) name="([^"]+)"/g)) {
+        defined.add(`${tag}/${name}`);
+      }
+    }
+  }
+  // @android: references are the platform's, and abc_ is AppCompat's prefix (the
+  // template's text-field drawable draws AppCompat's): both come with the build.
+  const missing = xml.flatMap((file) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/@(drawable|mipmap|color|style|string|xml|dimen|layout)\/([\w.]+)/g)]
+      .map(([, type, name]) => `${type}/${name}`)
+      .filter((ref) => !defined.has(ref) && !ref.includes('/abc_'))
+      .map((ref) => `${path.relative(src, file)}: @${ref}`),
+  );
+  expect(defined).toContain('mipmap/ic_launcher_monochrome');
+  expect(missing).toEqual([]);
+});
+
+test('the Android 12+ start screen shows the launcher icon on the surface colour, from the one AppTheme', () => {
+  const appTheme = read('main/res/values/styles.xml').match(/<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/)?.[1];
+  expect(appTheme).toContain(
+    '<item name="android:windowSplashScreenBackground" tools:targetApi="31">@color/activityBackground</item>',
+  );
+  expect(appTheme).toContain(
+    '<item name="android:windowSplashScreenAnimatedIcon" tools:targetApi="31">@mipmap/ic_launcher</item>',
+  );
+  // aapt2 makes the v31 copy of the style at build time; none is kept by hand.
+  expect(fs.readdirSync(res()).filter((dir) => /^values-v\d+$/.test(dir))).toEqual([]);
 });
