@@ -37,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withNetworkSecurity', { domain: settings.domain }],
       './plugins/withLightTheme',
       './plugins/withEnglishOnly',
+      './plugins/withInPlaceConfigChanges',
+      './plugins/withCaptureQueries',
     ],
   };
 };

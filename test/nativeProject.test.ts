@@ -143,3 +143,30 @@ test('no linked library brings a permission of its own that the manifest does no
   const left = [...added].filter((name) => name !== 'android.permission.INTERNET' && !removed.has(name));
   expect(left).toEqual([]);
 });
+
+test('font size, bold text and language change in place; the template’s values stay', () => {
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(read('main/AndroidManifest.xml'))?.[0] ?? '';
+  const values = /android:configChanges="([^"]+)"/.exec(activity)?.[1].split('|') ?? [];
+  const template = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode', 'smallestScreenSize'];
+  const inPlace = ['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection', 'grammaticalGender'];
+  expect(values).toEqual(expect.arrayContaining([...template, 'assetsPaths', ...inPlace]));
+  // React Native would keep pixel sizes it converted at the old density.
+  expect(values).not.toContain('density');
+  expect(new Set(values).size).toBe(values.length);
+});
+
+test('a camera app is visible for both capture intents, next to the template’s queries', () => {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(read('main/AndroidManifest.xml'))?.[1] ?? '';
+  const actions = [...queries.matchAll(/<action android:name="([^"]+)"\/>/g)].map(([, name]) => name);
+  expect(actions).toEqual(['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']);
+});
+
+test('applying the manifest plugins twice adds nothing more', () => {
+  const { addConfigChanges } = require('../plugins/withInPlaceConfigChanges');
+  const { addCaptureQueries } = require('../plugins/withCaptureQueries');
+  const once = addConfigChanges('keyboard|uiMode');
+  expect(addConfigChanges(once)).toBe(once);
+  const manifest = { manifest: { $: {}, queries: [{ intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }] }] }] } };
+  const twice = addCaptureQueries(addCaptureQueries(JSON.parse(JSON.stringify(manifest))));
+  expect(twice).toEqual(addCaptureQueries(manifest));
+});
