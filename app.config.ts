@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withStartScreen',
       './plugins/withReleaseSigning',
       './plugins/withoutImageDecoders',
+      './plugins/withInPlaceConfigChanges',
+      './plugins/withCaptureQueries',
     ],
   };
 };

@@ -9,7 +9,7 @@ const http = require('node:http');
 const https = require('node:https');
 const os = require('node:os');
 const path = require('node:path');
-const { routes, tlsRoutes, TEXT } = require('./pages');
+const { routes, tlsRoutes, TEXT, popupLog } = require('./pages');
 
 const HTML = 'text/html; charset=utf-8';
 const MAX_BODY_BYTES = 16 * 1024;
@@ -117,7 +117,7 @@ function stop(server) {
  * @returns {Promise<{ httpPort: number, tlsPort: number, close(): Promise<void> }>}
  */
 async function startDemoServer({ host = '127.0.0.1', port = 8090, tlsPort = 8443 } = {}) {
-  const context = { ports: { http: port, tls: tlsPort }, state: { posts: 0 }, basicAuth: process.env.DEMO_BASIC_AUTH || null };
+  const context = { ports: { http: port, tls: tlsPort }, state: { posts: 0, popups: popupLog() }, basicAuth: process.env.DEMO_BASIC_AUTH || null };
   const plain = http.createServer(listener(routes, context));
   const secure = https.createServer(await selfSignedCertificate(), listener(tlsRoutes, context));
   for (const server of [plain, secure]) server.requestTimeout = 30_000;

@@ -60,6 +60,8 @@ test.each([
   ['HEAD works where GET does', 'HEAD', '/', 200, 'content-type', /^text\/html/],
   ['other methods are refused', 'DELETE', '/form', 405, 'allow', /^GET, POST, HEAD$/],
   ['POST is refused where there is no form', 'POST', '/ua', 405, 'allow', /^GET, HEAD$/],
+  ['a popup chain past its end is refused', 'GET', '/popups/next?kind=open&n=3&of=2', 400, 'content-type', /^text\/plain/],
+  ['clearing the popup log goes back to it', 'POST', '/popups/clear', 303, 'location', /^\/popups\/log$/],
 ])('%s', async (_name, method, urlPath, status, header, value) => {
   const reply = await get(urlPath, { method });
   expect(reply.status).toBe(status);
@@ -109,6 +111,30 @@ test('each POST is counted and the form page shows the total', async () => {
   expect(second.body).toContain(`id="count">#${before + 2}<`);
   expect(second.body).toContain('1 × &lt;b&gt;Cake&lt;/b&gt;');
   expect((await get('/form')).body).toContain(`id="count">${before + 2}<`);
+});
+
+test('popup POSTs and image loads are counted, each listed with the User-Agent it carried', async () => {
+  const totals = async () =>
+    Object.fromEntries([...(await get('/popups/log')).body.matchAll(/id="(\w+-\w+)">(\d+)</g)].map(([, id, n]) => [id, Number(n)]));
+  const before = await totals();
+  const post = (ua: string) =>
+    get('/popups/post', { method: 'POST', headers: { 'User-Agent': ua, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'n=1' });
+  await post(APP_UA);
+  await post('<b>Default</b>');
+  await get('/popups/hit?n=1', { headers: { 'User-Agent': APP_UA } });
+
+  expect(await totals()).toEqual({
+    'form-seen': before['form-seen'] + 2,
+    'form-foreign': before['form-foreign'] + 1,
+    'write-seen': before['write-seen'] + 1,
+    'write-foreign': before['write-foreign'],
+  });
+  // Newest first: the image, the foreign POST, the app's POST.
+  const [image, foreign, own] = (await get('/popups/log')).body.match(/<li>.*?<\/li>/g) ?? [];
+  expect(image).toMatch(/^<li>Image #\d+ at [\d:.]+ UTC: <b>matches<\/b>/);
+  expect(image).toContain(`<output>${APP_UA}</output>`);
+  expect(foreign).toMatch(/^<li>POST #\d+ .*<b>DOES NOT MATCH<\/b><output>&lt;b&gt;Default&lt;\/b&gt;<\/output>/);
+  expect(own).toMatch(/^<li>POST #\d+ .*<b>matches<\/b>/);
 });
 
 test.each([

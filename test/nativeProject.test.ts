@@ -234,3 +234,20 @@ test('the Android 12+ start screen shows the launcher icon on the surface colour
   // aapt2 makes the v31 copy of the style at build time; none is kept by hand.
   expect(fs.readdirSync(res()).filter((dir) => /^values-v\d+$/.test(dir))).toEqual([]);
 });
+
+test('font size, bold text and language change in place; the template’s values stay', () => {
+  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(read('main/AndroidManifest.xml'))?.[0] ?? '';
+  const values = /android:configChanges="([^"]+)"/.exec(activity)?.[1].split('|') ?? [];
+  const template = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode', 'smallestScreenSize'];
+  const inPlace = ['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection', 'grammaticalGender'];
+  expect(values).toEqual(expect.arrayContaining([...template, 'assetsPaths', ...inPlace]));
+  // React Native would keep pixel sizes it converted at the old density.
+  expect(values).not.toContain('density');
+  expect(new Set(values).size).toBe(values.length);
+});
+
+test('a camera app is visible for both capture intents, next to the template’s queries', () => {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(read('main/AndroidManifest.xml'))?.[1] ?? '';
+  const actions = [...queries.matchAll(/<action android:name="([^"]+)"\/>/g)].map(([, name]) => name);
+  expect(actions).toEqual(['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']);
+});
