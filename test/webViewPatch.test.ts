@@ -22,7 +22,13 @@ function method(file: string, header: RegExp): string {
   }
   throw new Error(`${file}: unbalanced method ${header}`);
 }
-const body = (text: string) => text.slice(text.indexOf('{') + 1, text.lastIndexOf('}')).replace(/\s+/g, ' ').trim();
+/** A method's statements on one line, without its line comments. */
+const body = (text: string) =>
+  text
+    .slice(text.indexOf('{') + 1, text.lastIndexOf('}'))
+    .replace(/(^|\s)\/\/[^\n]*/g, '$1')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 test('the installed library is react-native-webview 13.16.1 with the whole patch applied', () => {
   const { version } = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/react-native-webview/package.json'), 'utf8'));
@@ -55,7 +61,8 @@ test('downloads do nothing', () => {
 test('back closes the full-screen custom view and is released when it hides', () => {
   const show = method('RNCWebViewManagerImpl.kt', /override fun onShowCustomView\(/);
   const hide = method('RNCWebViewManagerImpl.kt', /override fun onHideCustomView\(/);
-  expect(show).toContain('onBackPressedDispatcher?.addCallback(backCallback)');
+  // Owned by the activity: re-added after React Native's own callback at every start.
+  expect(show).toContain('(activity as? ComponentActivity)?.let { it.onBackPressedDispatcher.addCallback(it, backCallback) }');
   expect(hide).toContain('backCallback.remove()');
   expect(source('RNCWebViewManagerImpl.kt')).toMatch(
     /private val backCallback = object : OnBackPressedCallback\(true\) \{\s+override fun handleOnBackPressed\(\) = onHideCustomView\(\)/,
@@ -65,4 +72,86 @@ test('back closes the full-screen custom view and is released when it hides', ()
 test('the hidden window’s web view survives a renderer death instead of taking the app down', () => {
   const create = method('RNCWebChromeClient.java', /public boolean onCreateWindow\(/);
   expect(body(create)).toMatch(/public boolean onRenderProcessGone\(WebView subview, android\.webkit\.RenderProcessGoneDetail detail\) \{ return true; \}/);
+});
+
+describe('popup web views are bounded', () => {
+  const create = () => body(method('RNCWebChromeClient.java', /public boolean onCreateWindow\(/));
+
+  test.each([
+    ['user agent', 'newWebView.getSettings().setUserAgentString(view.getSettings().getUserAgentString());'],
+    ['JavaScript', 'newWebView.getSettings().setJavaScriptEnabled(view.getSettings().getJavaScriptEnabled());'],
+  ])('the popup has the parent’s %s before it is handed back', (_, line) => {
+    const text = create();
+    const handedBack = text.indexOf('transport.setWebView(newWebView);');
+    expect(handedBack).toBeGreaterThan(0);
+    expect(text.indexOf(line)).toBeGreaterThan(-1);
+    expect(text.indexOf(line)).toBeLessThan(handedBack);
+  });
+
+  test.each([
+    ['when the next popup opens', /^destroyPopup\(\); final WebView newWebView = new WebView\(/],
+    [
+      'once it has forwarded its address (posted)',
+      /new TopOpenWindowEvent\([^;]*\); mPopupHandler\.post\(\(\) -> destroyPopup\(subview\)\); return true; \}/,
+    ],
+    [
+      'when its page closes it (posted)',
+      /public void onCloseWindow\(WebView window\) \{ mPopupHandler\.post\(\(\) -> destroyPopup\(window\)\); \}/,
+    ],
+    [
+      'after a while when it never navigates',
+      /mPopupHandler\.postDelayed\(\(\) -> destroyPopup\(newWebView\), POPUP_LIFETIME_MS\);/,
+    ],
+  ])('a popup is destroyed %s', (_, expected) => {
+    expect(create()).toMatch(expected);
+  });
+
+  test('the posts run although a popup is never attached to a window, within seconds', () => {
+    const text = source('RNCWebChromeClient.java');
+    expect(text).toContain('protected final Handler mPopupHandler = new Handler(Looper.getMainLooper());');
+    const lifetime = Number(/POPUP_LIFETIME_MS = (\d+);/.exec(text)?.[1]);
+    expect(lifetime).toBeGreaterThanOrEqual(2000);
+    expect(lifetime).toBeLessThanOrEqual(15000);
+  });
+
+  test('only the live popup is destroyed, once, and its pending timeout goes with it', () => {
+    expect(body(method('RNCWebChromeClient.java', /private void destroyPopup\(WebView popup\)/))).toBe(
+      'if (popup == null || popup != mPopup) { return; } mPopup = null; mPopupHandler.removeCallbacksAndMessages(null); popup.destroy();',
+    );
+  });
+
+  test('a popup still alive is destroyed with its parent', () => {
+    expect(body(method('RNCWebView.java', /public void destroy\(\)/))).toMatch(
+      /if \(mWebChromeClient instanceof RNCWebChromeClient\) \{ \(\(RNCWebChromeClient\) mWebChromeClient\)\.destroyPopup\(\); \} super\.destroy\(\);$/,
+    );
+  });
+});
+
+describe('the file chooser is always answered', () => {
+  const start = () =>
+    body(method('RNCWebViewModuleImpl.java', /public boolean startPhotoPickerIntent\(final String\[\] acceptTypes/));
+
+  test.each([
+    [
+      'no current activity',
+      /^mFilePathCallback = callback; Activity activity = mContext\.getCurrentActivity\(\); if \(activity == null\) \{ cancelFileChooser\(\); return true; \}/,
+    ],
+    [
+      'no activity resolves (a camera without <queries>)',
+      /"there is no Activity to handle this Intent"\); cancelFileChooser\(\); \}/,
+    ],
+    ['no intent (capture with no camera intent)', /"there is no Camera permission"\); cancelFileChooser\(\); \}/],
+    [
+      'starting the activity fails',
+      /try \{ activity\.startActivityForResult\(chooserIntent, PICKER\); \} catch \(ActivityNotFoundException \| SecurityException e\) \{ [^}]*cancelFileChooser\(\); \}/,
+    ],
+  ])('%s', (_, expected) => {
+    expect(start()).toMatch(expected);
+  });
+
+  test('the page gets no files and the web view may ask again', () => {
+    expect(body(method('RNCWebViewModuleImpl.java', /private void cancelFileChooser\(\)/))).toMatch(
+      /^mFilePathCallback\.onReceiveValue\(null\); mFilePathCallback = null;/,
+    );
+  });
 });
