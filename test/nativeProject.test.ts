@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkNative } from '../scripts/checkNative';
 import { prebuiltProject, root } from './prebuild';
 
 let project: string;
@@ -84,6 +85,8 @@ test('title, light theme and the seed colours from the first frame', () => {
   expect(application).toMatch(
     /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)\n\s+AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)\n/,
   );
+  // The plugins edit the generated Kotlin as text; it must still parse.
+  expect(checkNative([path.join(project, 'android', 'app', 'src', 'main', 'java')])).toEqual([]);
   expect(fs.existsSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'values-night'))).toBe(false);
 
   // The activity starts on the surface-coloured theme, not on the template's splash.
