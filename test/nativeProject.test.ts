@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkNative } from '../scripts/checkNative';
-import { prebuiltProject, root } from './prebuild';
+import { filesUnder, prebuiltProject, root } from './prebuild';
 
 let project: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android', 'app', 'src', file), 'utf8');
@@ -190,11 +190,9 @@ test('the launcher icon: adaptive with a themed layer, on primary, drawn at ever
 
 test('no splash placeholders left, and every resource the app’s XML names exists', () => {
   const src = path.join(project, 'android', 'app', 'src');
-  const files = (dir: string): string[] =>
-    fs
-      .readdirSync(dir, { withFileTypes: true })
-      .flatMap((e) => (e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)]));
-  const all = files(src).filter((file) => !file.endsWith('.kt'));
+  const all = filesUnder(src)
+    .map((file) => path.join(src, file))
+    .filter((file) => !file.endsWith('.kt'));
   const xml = all.filter((file) => file.endsWith('.xml'));
   const placeholders = all.filter(
     (file) =>
