@@ -47,8 +47,8 @@ function javaError(parse, text) {
 // first one is nearest to where the parser gave up.
 function firstError(node) {
   for (const child of node.children) {
-    if (child.isMissing()) return child;
-    if (child.hasError()) return firstError(child);
+    if (child.isMissing) return child;
+    if (child.hasError) return firstError(child);
   }
   return node;
 }
@@ -56,10 +56,10 @@ function firstError(node) {
 function kotlinError(parser, text) {
   const tree = parser.parse(text);
   try {
-    if (!tree.rootNode.hasError()) return null;
+    if (!tree.rootNode.hasError) return null;
     const node = firstError(tree.rootNode);
     const text = node.text.split('\n')[0].trim().slice(0, 40);
-    const what = node.isMissing() ? `missing ${node.type}` : text ? `unexpected '${text}'` : 'syntax error';
+    const what = node.isMissing ? `missing ${node.type}` : text ? `unexpected '${text}'` : 'syntax error';
     return { line: node.startPosition.row + 1, message: `${what} (column ${node.startPosition.column + 1})` };
   } finally {
     tree.delete();
@@ -68,10 +68,10 @@ function kotlinError(parser, text) {
 
 async function parseAll(files) {
   const { parse } = await import('java-parser');
-  const Parser = require('web-tree-sitter');
+  const { Parser, Language } = require('web-tree-sitter');
   await Parser.init();
   const kotlin = new Parser();
-  kotlin.setLanguage(await Parser.Language.load(require.resolve('tree-sitter-wasms/out/tree-sitter-kotlin.wasm')));
+  kotlin.setLanguage(await Language.load(require.resolve('@cursorless/tree-sitter-wasms/out/tree-sitter-kotlin.wasm')));
 
   const counts = { Java: 0, Kotlin: 0 };
   const errors = [];
