@@ -130,13 +130,13 @@ describe('the start address', () => {
     process.env = { ...saved, TAVRELO_HOST: host };
     if (host === undefined) delete process.env.TAVRELO_HOST;
     const filename = path.join(__dirname, 'webView.tsx');
-    const { code } = transformSync(fs.readFileSync(filename, 'utf8'), {
+    const code = transformSync(fs.readFileSync(filename, 'utf8'), {
       filename,
       cwd: path.join(__dirname, '..'),
       caller: { name: 'metro', isDev } as never,
-    })!;
+    })?.code;
     const module = { exports: {} as Record<string, unknown> };
-    new Function('require', 'module', 'exports', '__DEV__', code!)(require, module, module.exports, isDev);
+    new Function('require', 'module', 'exports', '__DEV__', code ?? '')(require, module, module.exports, isDev);
     expect(module.exports.startAddress).toBe(expected);
   });
 });
