@@ -30,11 +30,12 @@ beforeEach(() => {
 });
 
 test('the texts are exactly the service’s own', () => {
+  expect(userAgent).toBe(
+    'Mozilla/5.0 (Linux; Android 14; SM-S908N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 SamsungBrowser/23.0',
+  );
   expect(userAgent).toHaveLength(138);
-  expect(userAgent).not.toMatch(/\n/);
   expect(zoomScript).toBe(`${' '.repeat(12)}document.body.style.zoom = '0.85';\n${' '.repeat(10)}`);
   expect(zoomScript).toHaveLength(57);
-  expect(startAddress).toBe('http://localhost:8090/');
 });
 
 test('the first native web view is created with JavaScript, the user agent and a plain GET of the start page', () => {
@@ -75,15 +76,19 @@ test.each<{ name: string; events: PageEvent[]; spinner: boolean; zooms: number }
   for (const [script] of mockInjectJavaScript.mock.calls) expect(script).toBe(zoomScript);
 });
 
-test('pages of other hosts, redirects and reloads get the spinner and the zoom like any other', () => {
+test.each([
+  ['a page of another host', 'http://other.example/'],
+  ['a redirect to HTTPS on another port', 'https://127.0.0.1:8443/x'],
+  ['a reload of the start page', startAddress],
+])('after the start page, %s gets the spinner and the zoom like any other', (_name, url) => {
   renderScreen();
-  for (const url of ['http://other.example/', 'https://127.0.0.1:8443/x', startAddress]) {
-    page.started(url);
-    expect(spinnerShown()).toBe(true);
-    page.finished(url);
-    expect(spinnerShown()).toBe(false);
-  }
-  expect(mockInjectJavaScript).toHaveBeenCalledTimes(3);
+  page.started();
+  page.finished();
+  page.started(url);
+  expect(spinnerShown()).toBe(true);
+  page.finished(url);
+  expect(spinnerShown()).toBe(false);
+  expect(mockInjectJavaScript).toHaveBeenCalledTimes(2);
 });
 
 test('the zoom script is sent before the spinner goes, and a failing evaluation still hides it', () => {

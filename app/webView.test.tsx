@@ -1,4 +1,7 @@
+import { transformSync } from '@babel/core';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import MainWebView from './MainWebView';
 import { newWindowTarget, startAddress, userAgent } from './webView';
@@ -108,5 +111,32 @@ describe('when the renderer is gone', () => {
     expect(warn.mock.calls[1][0]).toMatch(/killed by the system/);
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
     warn.mockRestore();
+  });
+});
+
+// Jest transforms a module once per worker, with the caller's environment; so
+// this module is transformed afresh here, for hosts that the test sets.
+describe('the start address', () => {
+  const saved = process.env;
+  afterEach(() => {
+    process.env = saved;
+  });
+
+  test.each([
+    [undefined, 'development', 'http://localhost:8090/'],
+    ['POS.example.com:8080', 'release', 'http://pos.example.com:8080/'],
+  ])('TAVRELO_HOST=%j: a %s bundle starts at %s', (host, kind, expected) => {
+    const isDev = kind === 'development';
+    process.env = { ...saved, TAVRELO_HOST: host };
+    if (host === undefined) delete process.env.TAVRELO_HOST;
+    const filename = path.join(__dirname, 'webView.tsx');
+    const code = transformSync(fs.readFileSync(filename, 'utf8'), {
+      filename,
+      cwd: path.join(__dirname, '..'),
+      caller: { name: 'metro', isDev } as never,
+    })?.code;
+    const module = { exports: {} as Record<string, unknown> };
+    new Function('require', 'module', 'exports', '__DEV__', code ?? '')(require, module, module.exports, isDev);
+    expect(module.exports.startAddress).toBe(expected);
   });
 });

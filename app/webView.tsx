@@ -2,11 +2,13 @@ import { createRef, type ReactElement } from 'react';
 import type { WebView as WebViewType, WebViewProps } from 'react-native-webview';
 import type { WebViewOpenWindowEvent, WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import browserIdentity from './browserIdentity.json';
+
 /** The service's start page, fixed at build time (TAVRELO_HOST, see buildSettings.js). */
 export const startAddress = process.env.TAVRELO_START_ADDRESS as string;
 
-export const userAgent =
-  'Mozilla/5.0 (Linux; Android 14; SM-S908N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 SamsungBrowser/23.0';
+// Kept in JSON so that the demo site (plain Node) checks requests against the same text.
+export const userAgent: string = browserIdentity.userAgent;
 
 // Indentation included: the text is evaluated exactly as the service expects it.
 export const zoomScript = "            document.body.style.zoom = '0.85';\n          ";

@@ -4,9 +4,8 @@
 
 const { Buffer } = require('node:buffer');
 
-const EXPECTED_UA =
-  'Mozilla/5.0 (Linux; Android 14; SM-S908N) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-  'Chrome/120.0.0.0 Mobile Safari/537.36 SamsungBrowser/23.0';
+// The app's own user agent, read from where the app takes it.
+const EXPECTED_UA = require('../app/browserIdentity.json').userAgent;
 
 const TEXT = 'text/plain; charset=utf-8';
 

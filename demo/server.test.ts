@@ -4,11 +4,9 @@ import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 
+import { userAgent as APP_UA } from '../app/browserIdentity.json';
 import { startDemoServer } from './server';
 
-const APP_UA =
-  'Mozilla/5.0 (Linux; Android 14; SM-S908N) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-  'Chrome/120.0.0.0 Mobile Safari/537.36 SamsungBrowser/23.0';
 const SERVER = path.join(__dirname, 'server.js');
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string };
@@ -94,14 +92,11 @@ test('the new-window target escapes the query it echoes', async () => {
   expect(body).not.toContain('<img');
 });
 
-test('the HTTPS page answers when the certificate is not checked', async () => {
-  const reply = await getTls(false);
-  expect(reply.status).toBe(200);
-  expect(reply.body).toContain('Certificate accepted');
-});
-
-test('the HTTPS page is refused when the certificate is checked', async () => {
-  await expect(getTls(true)).rejects.toMatchObject({ code: 'DEPTH_ZERO_SELF_SIGNED_CERT' });
+test.each([
+  ['answers when the certificate is not checked', false, 'resolves', { status: 200, body: expect.stringContaining('Certificate accepted') }],
+  ['is refused when the certificate is checked', true, 'rejects', { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' }],
+] as const)('the HTTPS page %s', async (_name, checked, outcome, expected) => {
+  await expect(getTls(checked))[outcome].toMatchObject(expected);
 });
 
 test('each POST is counted and the form page shows the total', async () => {
