@@ -50,7 +50,8 @@ function accepts(language, state, symbol) {
   const next = language.lookaheadIterator(state);
   if (!next) return true;
   try {
-    for (const _ of next) if (next.currentTypeId === symbol) return true;
+    const symbols = next[Symbol.iterator]();
+    while (!symbols.next().done) if (next.currentTypeId === symbol) return true;
     return false;
   } finally {
     next.delete();
