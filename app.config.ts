@@ -16,7 +16,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     primaryColor: theme.primary,
     backgroundColor: theme.surface,
-    // Drawn by scripts/icon.mjs (npm run icon) from the theme colours.
+    // Rendered from assets/icon.svg with the theme colours by npm run icon.
     icon: './assets/icon.png',
     android: {
       package: settings.applicationId,

@@ -8,24 +8,35 @@
 // switches AppCompat to light; in a dark system it would pick light icons for
 // the light surface.
 const { withAndroidManifest, withAndroidStyles, withMainApplication } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
 const BAR_ITEMS = [
   { name: 'android:windowLightStatusBar', value: 'true' },
   { name: 'android:windowLightNavigationBar', value: 'true', targetApi: '27' },
 ];
-const DAY_MODE = 'AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)';
+
+// Tagged blocks: prebuild replaces them when they change and leaves them alone when not.
+const DAY_MODE = [
+  { tag: 'tavrelo-day-mode-import', line: 'import androidx.appcompat.app.AppCompatDelegate', anchor: /^package /, what: 'package line' },
+  {
+    tag: 'tavrelo-day-mode',
+    line: '    AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)',
+    anchor: /^\s*super\.onCreate\(\)$/,
+    what: 'onCreate() calling super.onCreate()',
+  },
+];
 
 /** @param {string} source MainApplication.kt */
 function forceDayMode(source) {
-  if (source.includes(DAY_MODE)) return source;
-  const imports = /^package .*\n\n/m;
-  const onCreate = /(override fun onCreate\(\) \{\n(\s*)super\.onCreate\(\)\n)/;
-  if (!imports.test(source) || !onCreate.test(source)) {
-    throw new Error('withLightTheme: MainApplication.kt has no package line or no onCreate() calling super.onCreate()');
+  for (const { tag, line, anchor, what } of DAY_MODE) {
+    try {
+      source = mergeContents({ src: source, newSrc: line, tag, anchor, offset: 1, comment: '//' }).contents;
+    } catch (e) {
+      if (e.code !== 'ERR_NO_MATCH') throw e;
+      throw new Error(`withLightTheme: MainApplication.kt has no ${what}`);
+    }
   }
-  return source
-    .replace(imports, (m) => `${m}import androidx.appcompat.app.AppCompatDelegate\n`)
-    .replace(onCreate, (m, _, indent) => `${m}${indent}${DAY_MODE}\n`);
+  return source;
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
@@ -57,3 +68,4 @@ const withLightTheme = (config) => {
 };
 
 module.exports = withLightTheme;
+module.exports.forceDayMode = forceDayMode;

@@ -43,12 +43,28 @@ function javaError(parse, text) {
   }
 }
 
-// Tree-sitter always returns a tree; errors are ERROR or MISSING nodes in it. The innermost
-// first one is nearest to where the parser gave up.
-function firstError(node) {
+// Tree-sitter always returns a tree; errors are ERROR or MISSING nodes in it. An ERROR node
+// can span a whole class body, so inside it the culprit is the first token that its parse
+// state does not accept.
+function accepts(language, state, symbol) {
+  const next = language.lookaheadIterator(state);
+  if (!next) return true;
+  try {
+    const symbols = next[Symbol.iterator]();
+    while (!symbols.next().done) if (next.currentTypeId === symbol) return true;
+    return false;
+  } finally {
+    next.delete();
+  }
+}
+
+function firstError(language, node) {
+  if (node.isMissing) return node;
   for (const child of node.children) {
-    if (child.isMissing) return child;
-    if (child.hasError) return firstError(child);
+    if (child.isMissing || child.hasError) return firstError(language, child);
+    if (node.type === 'ERROR' && child.childCount === 0 && !child.isExtra && !accepts(language, child.parseState, child.grammarId)) {
+      return child;
+    }
   }
   return node;
 }
@@ -57,7 +73,7 @@ function kotlinError(parser, text) {
   const tree = parser.parse(text);
   try {
     if (!tree.rootNode.hasError) return null;
-    const node = firstError(tree.rootNode);
+    const node = firstError(parser.language, tree.rootNode);
     const text = node.text.split('\n')[0].trim().slice(0, 40);
     const what = node.isMissing ? `missing ${node.type}` : text ? `unexpected '${text}'` : 'syntax error';
     return { line: node.startPosition.row + 1, message: `${what} (column ${node.startPosition.column + 1})` };
@@ -71,7 +87,9 @@ async function parseAll(files) {
   const { Parser, Language } = require('web-tree-sitter');
   await Parser.init();
   const kotlin = new Parser();
-  kotlin.setLanguage(await Language.load(require.resolve('@cursorless/tree-sitter-wasms/out/tree-sitter-kotlin.wasm')));
+  // The grammar's prebuilt WebAssembly build: its native binding (and the install script
+  // that would build it) is never used, see allowScripts in package.json.
+  kotlin.setLanguage(await Language.load(require.resolve('@tree-sitter-grammars/tree-sitter-kotlin/tree-sitter-kotlin.wasm')));
 
   const counts = { Java: 0, Kotlin: 0 };
   const errors = [];

@@ -16,6 +16,16 @@ test('the installed, patched library parses; a wrong path is an error, not a pas
   expect(() => checkNative([path.join(root, 'app')])).toThrow(/no \.java or \.kt file/);
 });
 
+test('Gradle Kotlin scripts are not taken for Kotlin sources', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'build.gradle.kts'), 'plugins {\n    id("com.android.application")\n}\n');
+    expect(() => checkNative([dir])).toThrow(/no \.java or \.kt file/);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('a stray parenthesis in a Java and a Kotlin file fails, naming each file and line', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
   try {

@@ -83,7 +83,7 @@ test('title, light theme and the seed colours from the first frame', () => {
   );
   expect(application).toMatch(/^import androidx\.appcompat\.app\.AppCompatDelegate$/m);
   expect(application).toMatch(
-    /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)\n\s+AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)\n/,
+    /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)\n\/\/ @generated begin .*\n\s+AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)\n/,
   );
   // The plugins edit the generated Kotlin as text; it must still parse.
   expect(checkNative([path.join(project, 'android', 'app', 'src', 'main', 'java')])).toEqual([]);
@@ -105,7 +105,7 @@ test('64-bit ARM, edge to edge, English only, no image decoders, the configured 
 
   const gradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
   expect(gradle).toMatch(/applicationId 'com\.example\.pos'/);
-  expect(gradle).toMatch(/defaultConfig \{\n\s+resourceConfigurations \+= \["en"\]/);
+  expect(gradle).toMatch(/defaultConfig \{\n\/\/ @generated begin .*\n\s+resourceConfigurations \+= \["en"\]/);
 });
 
 test('no linked library brings a permission of its own that the manifest does not remove', () => {
