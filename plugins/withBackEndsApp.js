@@ -42,3 +42,4 @@ const withBackEndsApp = (config) =>
   });
 
 module.exports = withBackEndsApp;
+module.exports.backEndsApp = backEndsApp;
