@@ -4,9 +4,10 @@
 // without ever asking the activity's dispatcher, so the web view's full-screen
 // back callback is skipped there too). Without that override React Native hands
 // every back that JS leaves alone to the dispatcher, which asks the newest
-// callback first: the web view's while a full-screen view is shown. The one
-// added here is the oldest and never removed, so it only runs when nothing else
-// takes the back, and it finishes the activity.
+// enabled callback first: the web view's, added when a full-screen view is
+// shown. The one added here, as the activity is created and never removed, is
+// older than that, so it finishes the activity only when no full-screen view
+// takes the back.
 const { withMainActivity } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 const { findMatchingBracketPosition } = require('@expo/config-plugins/build/utils/matchBrackets');

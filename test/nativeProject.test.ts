@@ -265,7 +265,7 @@ describe('back ends the app', () => {
     expect(activity()).not.toMatch(/invokeDefaultOnBackPressed|moveTaskToBack/);
   });
 
-  test('right after the activity is created, a callback that finishes it is the dispatcher’s first', () => {
+  test('as the activity is created, a callback that finishes it goes to the dispatcher, before any full-screen one', () => {
     const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([\s\S]*?)\n {2}\}\n/.exec(activity())?.[1] ?? '';
     const statements = onCreate
       .split('\n')
@@ -274,7 +274,7 @@ describe('back ends the app', () => {
     expect(statements).toMatch(
       /super\.onCreate\(null\)\n\s+onBackPressedDispatcher\.addCallback\(object : androidx\.activity\.OnBackPressedCallback\(true\) \{\n\s+override fun handleOnBackPressed\(\) = finish\(\)\n\s+\}\)$/,
     );
-    // Without a lifecycle owner: never removed, so every later callback comes before it.
+    // Without a lifecycle owner: never removed, so a callback added later is always asked first.
     expect(onCreate).not.toMatch(/addCallback\(this,/);
     expect(checkNative([path.join(project, 'android/app/src/main/java/com/example/pos/MainActivity.kt')])).toEqual([]);
   });
