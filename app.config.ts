@@ -27,6 +27,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/icon-monochrome.png',
       },
       allowBackup: false,
+      // Back stays a key event on Android 13 to 16 as on older ones: one path
+      // for it on every version (plugins/withBackEndsApp.js).
+      predictiveBackGestureEnabled: false,
       // INTERNET is all the app asks for; nothing a library or the template
       // declares may add storage, overlay, vibration, camera, audio or location.
       permissions: ['android.permission.INTERNET'],
@@ -52,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withoutImageDecoders',
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',
+      './plugins/withBackEndsApp',
     ],
   };
 };

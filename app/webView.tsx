@@ -15,7 +15,7 @@ export const zoomScript = "            document.body.style.zoom = '0.85';\n     
 
 /**
  * What pages may do, fixed at creation. A prop where the library has one;
- * "native" rows are changed in the library (patches/react-native-webview+13.16.1.patch).
+ * "native" rows are changed in the library (patches/, one hunk each: patches/README.md).
  *
  * | setting or page request            | answer                                  | how                                                      |
  * |------------------------------------|-----------------------------------------|----------------------------------------------------------|
@@ -25,7 +25,8 @@ export const zoomScript = "            document.body.style.zoom = '0.85';\n     
  * | overview mode                      | on                                      | scalesPageToFit                                          |
  * | wide viewport                      | off                                     | native: scalesPageToFit no longer turns it on            |
  * | zoom buttons / pinch zoom          | hidden / on                             | setDisplayZoomControls, setBuiltInZoomControls           |
- * | navigation (link, redirect, form)  | allowed at once, in this view           | native: shouldOverrideUrlLoading returns false           |
+ * | text size                          | the system font size, also when changed | native: textZoom set again on a configuration change     |
+ * | navigation (link, redirect, form)  | at once, in this view; by scheme (1)    | native: shouldOverrideUrlLoading                         |
  * | TLS certificate error              | cancelled, no prompt                    | library cancels; native: null-safe top-URL check         |
  * | HTTP auth challenge                | cancelled, no dialog                    | Android default (no basicAuthCredential given)           |
  * | client-certificate request         | cancelled                               | Android default (not overridden)                         |
@@ -37,6 +38,10 @@ export const zoomScript = "            document.body.style.zoom = '0.85';\n     
  * | geolocation                        | denied, not retained                    | geolocationEnabled; native: prompt answers (false, false)|
  * | custom view (full-screen video)    | full screen over the screen; back closes| allowsFullscreenVideo; native: back callback             |
  * | web contents debugging             | development builds only                 | webviewDebuggingEnabled                                  |
+ *
+ * (1) http, https, about, data and blob load and javascript: runs, in any frame; any other
+ * scheme (tel:, mailto:, intent:, market:, ...) is dropped: the page stays as it is, with no
+ * error page, and nothing is handed to another app.
  */
 export const webViewSettings = {
   domStorageEnabled: true,

@@ -119,6 +119,7 @@ function index({ ports }) {
     [`https://localhost:${ports.tls}/`, 'HTTPS with a self-signed certificate', 'Refused without a prompt'],
     ['/permissions', 'Camera, microphone, location', 'Each refused, every time, without a prompt'],
     ['/windows', 'New windows', 'http(s) opens in the same view; about:blank dropped'],
+    ['/schemes', 'Phone, mail, store and other app links', 'Nothing happens; the page and its counter stay'],
     ['/popups', 'Popups, 50 in a row', 'Same memory before and after; every POST has the user agent'],
     ['/file-input', 'File input, with and without capture', 'Chooser or camera opens on every tap'],
     ['/font-language', 'Font size and language', 'Changing them in the settings keeps the counter'],
@@ -351,6 +352,59 @@ document.querySelectorAll('[data-open]').forEach(function (b) {
   );
 }
 
+// --- Links to schemes the web view can't display. Each one is dropped: the page
+// stays, so the counter (page memory only) keeps counting; a replaced or reloaded
+// page would start again at 0.
+
+const SCHEME_LINKS = [
+  ['tel:+15550100', 'Phone number (tel:)'],
+  ['mailto:shop@example.com?subject=Receipt', 'E-mail (mailto:)'],
+  ['sms:+15550100?body=Order%20ready', 'Text message (sms:)'],
+  ['intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'Android intent (intent:)'],
+  ['market://details?id=com.example.pos', 'App store (market:)'],
+  ['tavrelo-made-up:open?till=3', 'A made-up scheme (tavrelo-made-up:)'],
+];
+const SCHEME_REDIRECT = 'tel:+15550199';
+
+function schemes() {
+  const links = SCHEME_LINKS.map(([href, label]) => html`<a class="btn" href="${href}">${label}<small>${href}</small></a>`);
+  const scripted = SCHEME_LINKS.map(([href, label]) => html`<button data-go="${href}">location.href = ${label}</button>`);
+  const frame = `<!doctype html><style>a{display:block;padding:12px;font:18px system-ui}</style>
+<a href="tel:+15550100">tel: inside the frame</a><a href="tavrelo-made-up:frame">Made-up scheme inside the frame</a>`;
+  return page(
+    'Links the web view can\'t display',
+    'tapping any of these does nothing at all: no error page, no other app, no chooser, no spinner left. The counter keeps counting and "Loaded at" stays the same.',
+    html`<p>Loaded at <b id="loaded"></b>; taps on this page: <b id="count">0</b></p>
+<output id="out"></output>
+<p><b>Links</b></p>${links}
+<p><b>A redirect</b></p>
+${button('/schemes/redirect', 'Server redirect (302) to tel:', `/schemes/redirect → ${SCHEME_REDIRECT}`)}
+<form action="mailto:shop@example.com" method="get"><input type="hidden" name="subject" value="Form">
+<button type="submit">A form sent to mailto:</button></form>
+<p><b>From script</b></p>${scripted}
+<p><b>In a frame</b> (its two links stay; no error page inside it)</p>
+<iframe srcdoc="${frame}" style="width:100%;height:180px;border:2px solid #888"></iframe>`,
+    {
+      script: `
+var count = 0;
+var out = document.getElementById('out');
+document.getElementById('loaded').textContent = new Date().toLocaleTimeString();
+function tapped(what) {
+  document.getElementById('count').textContent = ++count;
+  out.textContent = new Date().toLocaleTimeString() + ': ' + what + ' (the page must stay)';
+}
+document.querySelectorAll('a.btn, button[type=submit]').forEach(function (el) {
+  el.addEventListener('click', function () { tapped(el.getAttribute('href') || 'form to mailto:'); });
+});
+document.querySelectorAll('[data-go]').forEach(function (b) {
+  b.onclick = function () { tapped('location.href = ' + b.dataset.go); location.href = b.dataset.go; };
+});`,
+    },
+  );
+}
+
+const schemeRedirect = () => ({ status: 302, type: TEXT, headers: { Location: SCHEME_REDIRECT }, body: `Found: ${SCHEME_REDIRECT}\n` });
+
 const windowTarget = ({ query }) =>
   page(
     'Opened as a new window',
@@ -531,6 +585,9 @@ function popups() {
 <form id="popup-form" method="post" action="/popups/post" target="_blank"><input type="hidden" name="n" value="1">
 <button type="submit">Form POST to _blank, once</button></form>
 <button data-form="50">Form POST to _blank, 50 in a row</button>
+<p><b>Two windows in one click</b></p>
+<button id="two-write">window.open('') + document.write, twice in one click</button>
+<button id="two-open">window.open(url), twice in one click</button>
 <output id="out"></output>
 ${button('/popups/log', 'Requests from popups', 'Each POST and image load with the User-Agent the server received')}`,
     {
@@ -561,6 +618,16 @@ document.querySelectorAll('[data-open]').forEach(function (b) {
 document.querySelectorAll('[data-write]').forEach(function (b) {
   b.onclick = function () { repeat("window.open('') + document.write", Number(b.dataset.write), writePopup); };
 });
+// Both in one script turn: the web view asks for the second window before it has
+// handed the first one its contents.
+function twice(label, open) {
+  var opened = [open(1), open(2)].filter(Boolean).length;
+  out.textContent = label + ' twice in one click: ' + opened + ' of 2 returned a window';
+}
+document.getElementById('two-write').onclick = function () { twice("window.open('') + document.write", writePopup); };
+document.getElementById('two-open').onclick = function () {
+  twice('window.open(url)', function (i) { return window.open('/window-target?via=' + (i === 1 ? 'first' : 'second') + '+of+two+in+one+click'); });
+};
 document.querySelector('[data-form]').onclick = function () {
   repeat('Form POST to _blank', 50, function (i) { form.elements.n.value = i; form.submit(); return true; });
 };`,
@@ -725,6 +792,8 @@ const routes = {
   '/permissions': { GET: permissions },
   '/windows': { GET: windows },
   '/window-target': { GET: windowTarget },
+  '/schemes': { GET: schemes },
+  '/schemes/redirect': { GET: schemeRedirect },
   '/storage': { GET: storage },
   '/storage/read': { GET: storageRead },
   '/fullscreen': { GET: fullscreen },

@@ -53,6 +53,7 @@ test.each([
   ['the login page challenges', 'GET', '/auth', 401, 'www-authenticate', /^Basic realm=/],
   ['the file is an attachment', 'GET', '/download/file', 200, 'content-disposition', /^attachment; filename="[^"]+"$/],
   ['the redirect points at its target', 'GET', '/redirect', 302, 'location', /^\/redirected$/],
+  ['the redirect to a phone number points at tel:', 'GET', '/schemes/redirect', 302, 'location', /^tel:\+\d+$/],
   ['an unknown path is not found', 'GET', '/no/such/page', 404, 'content-type', /^text\/plain/],
   ['an odd path is not found', 'GET', '/..%2f%00%ZZ/__proto__', 404, 'content-type', /^text\/plain/],
   ['HEAD works where GET does', 'HEAD', '/', 200, 'content-type', /^text\/html/],
@@ -74,6 +75,39 @@ test('the redirect target exists', async () => {
 
 test('the index links to the HTTPS page on the TLS port', async () => {
   expect((await get('/')).body).toContain(`href="https://localhost:${server.tlsPort}/"`);
+});
+
+test('every page the index links to exists', async () => {
+  const paths = [...(await get('/')).body.matchAll(/<a class="btn" href="(\/[^"]*)"/g)].map(([, href]) => href);
+  expect(paths).toContain('/schemes');
+  const statuses = await Promise.all(paths.map(async (href) => [href, (await get(href)).status]));
+  // The login page answers 401 on purpose; none may be missing.
+  expect(statuses.filter(([, status]) => status === 404)).toEqual([]);
+});
+
+test.each(['tel:', 'mailto:', 'sms:', 'intent:', 'market:', 'tavrelo-made-up:'])(
+  'the scheme page offers %s as a link and from script',
+  async (scheme) => {
+    const { body } = await get('/schemes');
+    expect(body).toContain(`<a class="btn" href="${scheme}`);
+    expect(body).toContain(`<button data-go="${scheme}`);
+  },
+);
+
+test('the scheme page also has the redirect, a form and a frame, and a counter that lives in page memory', async () => {
+  const { body } = await get('/schemes');
+  expect(body).toContain('href="/schemes/redirect"');
+  expect(body).toContain('<form action="mailto:');
+  expect(body).toMatch(/<iframe srcdoc="[^"]*href=&quot;tel:/);
+  expect(body).toContain('<b id="count">0</b>');
+  expect(body).not.toMatch(/sessionStorage|localStorage/);
+});
+
+test('the popups page opens two windows in one click, written and with an address', async () => {
+  const { body } = await get('/popups');
+  expect(body).toContain('<button id="two-write">');
+  expect(body).toContain('<button id="two-open">');
+  expect(body).toMatch(/var opened = \[open\(1\), open\(2\)\]/);
 });
 
 test.each([

@@ -252,3 +252,30 @@ test('a camera app is visible for both capture intents, next to the template’s
   const actions = [...queries.matchAll(/<action android:name="([^"]+)"\/>/g)].map(([, name]) => name);
   expect(actions).toEqual(['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']);
 });
+
+describe('back ends the app', () => {
+  const activity = () => read('main/java/com/example/pos/MainActivity.kt');
+
+  test('back arrives as a key event on every Android version (no predictive back)', () => {
+    const application = /<application [^>]*>/.exec(read('main/AndroidManifest.xml'))?.[0] ?? '';
+    expect(application).toContain('android:enableOnBackInvokedCallback="false"');
+  });
+
+  test('the template’s move to the background is gone: React Native’s default asks the dispatcher', () => {
+    expect(activity()).not.toMatch(/invokeDefaultOnBackPressed|moveTaskToBack/);
+  });
+
+  test('as the activity is created, a callback that finishes it goes to the dispatcher, before any full-screen one', () => {
+    const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([\s\S]*?)\n {2}\}\n/.exec(activity())?.[1] ?? '';
+    const statements = onCreate
+      .split('\n')
+      .filter((line) => !/^\s*\/\//.test(line))
+      .join('\n');
+    expect(statements).toMatch(
+      /super\.onCreate\(null\)\n\s+onBackPressedDispatcher\.addCallback\(object : androidx\.activity\.OnBackPressedCallback\(true\) \{\n\s+override fun handleOnBackPressed\(\) = finish\(\)\n\s+\}\)$/,
+    );
+    // Without a lifecycle owner: never removed, so a callback added later is always asked first.
+    expect(onCreate).not.toMatch(/addCallback\(this,/);
+    expect(checkNative([path.join(project, 'android/app/src/main/java/com/example/pos/MainActivity.kt')])).toEqual([]);
+  });
+});

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
-const patch = path.join(root, 'patches', 'react-native-webview+13.16.1.patch');
+const { version } = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/react-native-webview/package.json'), 'utf8'));
+const patch = `react-native-webview+${version}.patch`;
 const sources = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
 const source = (file: string) => fs.readFileSync(path.join(sources, file), 'utf8');
 
@@ -30,20 +31,57 @@ const body = (text: string) =>
     .replace(/\s+/g, ' ')
     .trim();
 
-test('the installed library is react-native-webview 13.16.1 with the whole patch applied', () => {
-  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/react-native-webview/package.json'), 'utf8'));
-  expect(version).toBe('13.16.1');
+test('the installed library is the pinned one, with its own patch wholly applied', () => {
+  const pinned = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies['react-native-webview'];
+  expect(version).toBe(pinned);
+  // One patch, named for the installed version: a bump leaves no stale one behind.
+  expect(fs.readdirSync(path.join(root, 'patches')).filter((file) => file.startsWith('react-native-webview+'))).toEqual([patch]);
   // Applies in reverse exactly when every hunk is in place.
-  execFileSync('git', ['apply', '--check', '--reverse', patch], { cwd: root, stdio: 'pipe' });
+  execFileSync('git', ['apply', '--check', '--reverse', path.join('patches', patch)], { cwd: root, stdio: 'pipe' });
 });
 
 test.each([
   ['load start comes from page start', 'RNCWebViewClient.java', /public void onPageStarted\(/, /new TopLoadingStartEvent\(/],
-  ['every navigation stays in the web view, at once', 'RNCWebViewClient.java', /public boolean shouldOverrideUrlLoading\(WebView view, String url\)/, /^return false;$/],
+  [
+    'a navigation the web view can display loads at once, in this view; any other is dropped',
+    'RNCWebViewClient.java',
+    /public boolean shouldOverrideUrlLoading\(WebView view, String url\)/,
+    /^String scheme = Uri\.parse\(url\)\.getScheme\(\); return scheme == null \|\| !DISPLAYABLE_SCHEMES\.contains\(scheme\.toLowerCase\(Locale\.ROOT\)\);$/,
+  ],
+  [
+    'every navigation the web view asks about (API 24+: main frame and subframes) takes that answer',
+    'RNCWebViewClient.java',
+    /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/,
+    /^final String url = request\.getUrl\(\)\.toString\(\); return this\.shouldOverrideUrlLoading\(view, url\);$/,
+  ],
+  [
+    'a font size change sets the text size a new web view would get, in place',
+    'RNCWebView.java',
+    /protected void onConfigurationChanged\(Configuration newConfig\)/,
+    /^super\.onConfigurationChanged\(newConfig\); getSettings\(\)\.setTextZoom\(\(int\) \(100 \* newConfig\.fontScale\)\);$/,
+  ],
   ['permission requests are denied', 'RNCWebChromeClient.java', /public void onPermissionRequest\(/, /^request\.deny\(\);$/],
   ['geolocation is denied and not retained', 'RNCWebChromeClient.java', /public void onGeolocationPermissionsShowPrompt\(/, /^callback\.invoke\(origin, false, false\);$/],
   ['the TLS error check is null-safe', 'RNCWebViewClient.java', /public void onReceivedSslError\(/, /topWindowUrl != null && !topWindowUrl\.equalsIgnoreCase\(failingUrl\)/],
   ['overview mode no longer turns on the wide viewport', 'RNCWebViewManagerImpl.kt', /fun setScalesPageToFit\(/, /^val view = viewWrapper\.webView view\.settings\.loadWithOverviewMode = value$/],
+  [
+    'the hidden window’s web view survives a renderer death instead of taking the app down',
+    'RNCWebChromeClient.java',
+    /public boolean onCreateWindow\(/,
+    /public boolean onRenderProcessGone\(WebView subview, android\.webkit\.RenderProcessGoneDetail detail\) \{ return true; \}/,
+  ],
+  [
+    'popups still alive are destroyed with their parent',
+    'RNCWebView.java',
+    /public void destroy\(\)/,
+    /if \(mWebChromeClient instanceof RNCWebChromeClient\) \{ \(\(RNCWebChromeClient\) mWebChromeClient\)\.destroyPopups\(\); \} super\.destroy\(\);$/,
+  ],
+  [
+    'a file chooser that started nothing gives the page no files, and the web view may ask again',
+    'RNCWebViewModuleImpl.java',
+    /private void cancelFileChooser\(\)/,
+    /^mFilePathCallback\.onReceiveValue\(null\); mFilePathCallback = null;/,
+  ],
 ])('%s', (_, file, header, expected) => {
   expect(body(method(file, header))).toMatch(expected);
 });
@@ -69,9 +107,10 @@ test('back closes the full-screen custom view and is released when it hides', ()
   );
 });
 
-test('the hidden window’s web view survives a renderer death instead of taking the app down', () => {
-  const create = method('RNCWebChromeClient.java', /public boolean onCreateWindow\(/);
-  expect(body(create)).toMatch(/public boolean onRenderProcessGone\(WebView subview, android\.webkit\.RenderProcessGoneDetail detail\) \{ return true; \}/);
+test('only the schemes the web view can display are loaded', () => {
+  expect(source('RNCWebViewClient.java')).toMatch(
+    /DISPLAYABLE_SCHEMES =\s+Arrays\.asList\("http", "https", "about", "data", "blob", "javascript"\);/,
+  );
 });
 
 describe('popup web views are bounded', () => {
@@ -89,40 +128,38 @@ describe('popup web views are bounded', () => {
   });
 
   test.each([
-    ['when the next popup opens', /^destroyPopup\(\); final WebView newWebView = new WebView\(/],
     [
-      'once it has forwarded its address (posted)',
-      /new TopOpenWindowEvent\([^;]*\); mPopupHandler\.post\(\(\) -> destroyPopup\(subview\)\); return true; \}/,
+      'once the callback that opens the next one has returned (posted, after its own transport)',
+      /^for \(WebView previous : mPopups\) \{ postDestroyPopup\(previous, 0\); \} final WebView newWebView = new WebView\(/,
     ],
-    [
-      'when its page closes it (posted)',
-      /public void onCloseWindow\(WebView window\) \{ mPopupHandler\.post\(\(\) -> destroyPopup\(window\)\); \}/,
-    ],
-    [
-      'after a while when it never navigates',
-      /mPopupHandler\.postDelayed\(\(\) -> destroyPopup\(newWebView\), POPUP_LIFETIME_MS\);/,
-    ],
+    ['once it has forwarded its address (posted)', /new TopOpenWindowEvent\([^;]*\); postDestroyPopup\(subview, 0\); return true; \}/],
+    ['when its page closes it (posted)', /public void onCloseWindow\(WebView window\) \{ postDestroyPopup\(window, 0\); \}/],
+    ['after a while when it never navigates', /mPopups\.add\(newWebView\);.*postDestroyPopup\(newWebView, POPUP_LIFETIME_MS\);/],
   ])('a popup is destroyed %s', (_, expected) => {
     expect(create()).toMatch(expected);
+  });
+
+  test('no popup is destroyed inside the callback that opens one', () => {
+    expect(create()).not.toMatch(/(^|[^\w.])destroyPopups?\(/);
   });
 
   test('the posts run although a popup is never attached to a window, within seconds', () => {
     const text = source('RNCWebChromeClient.java');
     expect(text).toContain('protected final Handler mPopupHandler = new Handler(Looper.getMainLooper());');
+    expect(body(method('RNCWebChromeClient.java', /private void postDestroyPopup\(WebView popup, long delayMs\)/))).toBe(
+      'mPopupHandler.postAtTime(() -> destroyPopup(popup), popup, SystemClock.uptimeMillis() + delayMs);',
+    );
     const lifetime = Number(/POPUP_LIFETIME_MS = (\d+);/.exec(text)?.[1]);
     expect(lifetime).toBeGreaterThanOrEqual(2000);
     expect(lifetime).toBeLessThanOrEqual(15000);
   });
 
-  test('only the live popup is destroyed, once, and its pending timeout goes with it', () => {
+  test('each popup is destroyed once, with its own pending posts and nobody else’s', () => {
     expect(body(method('RNCWebChromeClient.java', /private void destroyPopup\(WebView popup\)/))).toBe(
-      'if (popup == null || popup != mPopup) { return; } mPopup = null; mPopupHandler.removeCallbacksAndMessages(null); popup.destroy();',
+      'if (!mPopups.remove(popup)) { return; } mPopupHandler.removeCallbacksAndMessages(popup); popup.destroy();',
     );
-  });
-
-  test('a popup still alive is destroyed with its parent', () => {
-    expect(body(method('RNCWebView.java', /public void destroy\(\)/))).toMatch(
-      /if \(mWebChromeClient instanceof RNCWebChromeClient\) \{ \(\(RNCWebChromeClient\) mWebChromeClient\)\.destroyPopup\(\); \} super\.destroy\(\);$/,
+    expect(body(method('RNCWebChromeClient.java', /public void destroyPopups\(\)/))).toBe(
+      'for (WebView popup : new ArrayList<>(mPopups)) { destroyPopup(popup); }',
     );
   });
 });
@@ -147,11 +184,5 @@ describe('the file chooser is always answered', () => {
     ],
   ])('%s', (_, expected) => {
     expect(start()).toMatch(expected);
-  });
-
-  test('the page gets no files and the web view may ask again', () => {
-    expect(body(method('RNCWebViewModuleImpl.java', /private void cancelFileChooser\(\)/))).toMatch(
-      /^mFilePathCallback\.onReceiveValue\(null\); mFilePathCallback = null;/,
-    );
   });
 });

@@ -1,0 +1,46 @@
+// Back on the only screen ends the app on every Android version, so a till stuck
+// on an error page starts afresh on the start page when it is opened again. Expo's
+// template moves the task to the background instead (on Android 11 and below
+// without ever asking the activity's dispatcher, so the web view's full-screen
+// back callback is skipped there too). Without that override React Native hands
+// every back that JS leaves alone to the dispatcher, which asks the newest
+// enabled callback first: the web view's, added when a full-screen view is
+// shown. The one added here, as the activity is created and never removed, is
+// older than that, so it finishes the activity only when no full-screen view
+// takes the back.
+const { withMainActivity } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { findMatchingBracketPosition } = require('@expo/config-plugins/build/utils/matchBrackets');
+
+const TAG = 'tavrelo-back-ends-app';
+const FINISH_CALLBACK = `    onBackPressedDispatcher.addCallback(object : androidx.activity.OnBackPressedCallback(true) {
+      override fun handleOnBackPressed() = finish()
+    })`;
+// The override with the doc comment right above it, if any.
+const TEMPLATE_OVERRIDE = /\n+(?:[ \t]*\/\*\*(?:(?!\*\/)[\s\S])*\*\/[ \t]*\n)?[ \t]*override fun invokeDefaultOnBackPressed\(\) \{/;
+
+/** @param {string} source MainActivity.kt */
+function backEndsApp(source) {
+  const override = TEMPLATE_OVERRIDE.exec(source);
+  if (override) {
+    const end = findMatchingBracketPosition(source, '{', override.index + override[0].length - 1);
+    if (end < 0) throw new Error('withBackEndsApp: MainActivity.kt has an unclosed invokeDefaultOnBackPressed()');
+    source = source.slice(0, override.index) + source.slice(end + 1);
+  }
+  if (!/^\s+super\.onCreate\(/m.test(source)) {
+    throw new Error('withBackEndsApp: MainActivity.kt has no onCreate() calling super.onCreate()');
+  }
+  return mergeContents({ src: source, newSrc: FINISH_CALLBACK, tag: TAG, anchor: /^\s+super\.onCreate\(/, offset: 1, comment: '//' })
+    .contents;
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withBackEndsApp = (config) =>
+  withMainActivity(config, (config) => {
+    if (config.modResults.language !== 'kt') throw new Error('withBackEndsApp: MainActivity is not Kotlin');
+    config.modResults.contents = backEndsApp(config.modResults.contents);
+    return config;
+  });
+
+module.exports = withBackEndsApp;
+module.exports.backEndsApp = backEndsApp;
