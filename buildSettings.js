@@ -50,7 +50,6 @@ function parseHost(value) {
       value,
       'expected a host name or IPv4 address with an optional :port (1-65535), ' +
         'without scheme, path, query, fragment or user name, e.g. pos.example.com:8080' +
-        // eslint-disable-next-line no-control-regex
         (/[^\x00-\x7f]/.test(value) ? '; a name with non-ASCII letters is accepted in its punycode form (xn--...)' : ''),
     );
   };
