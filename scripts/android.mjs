@@ -60,7 +60,7 @@ function missingTools() {
   }
   const sdkAdb = sdk ? path.join(sdk, 'platform-tools', 'adb') : null;
   const adb = sdkAdb && fs.existsSync(sdkAdb) ? sdkAdb : runs('adb', ['version']) !== null ? 'adb' : null;
-  for (const part of [{ name: 'adb', pkg: 'platform-tools', found: adb }, ...requiredSdkParts()]) {
+  for (const part of [{ name: 'adb', pkg: 'platform-tools', found: adb !== null }, ...requiredSdkParts()]) {
     if (part.found ?? (sdk && fs.existsSync(path.join(sdk, part.dir)))) continue;
     missing.push(`${part.name} (SDK package "${part.pkg}")`);
     packages.push(`"${part.pkg}"`);
