@@ -14,8 +14,8 @@ const MAX_VERSION_CODE = 2100000000;
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-// Google Play's limit for a package name; far below it, Expo's package folders
-// would already run into the file system's limit for a path.
+// Google Play's limit for a package name. Each part also becomes a folder of
+// the generated sources, and a file name over 255 bytes fails half-way.
 const MAX_APP_ID_LENGTH = 150;
 // The app id is also the Kotlin and Java package of the generated sources, so
 // no part may be a reserved word of either language.
