@@ -13,6 +13,7 @@ tasks.withType(com.facebook.react.tasks.BundleHermesCTask).configureEach {
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withBundleHostInput = (config) =>
   withAppBuildGradle(config, (config) => {
+    if (config.modResults.language !== 'groovy') throw new Error('withBundleHostInput: expected a Groovy app/build.gradle');
     try {
       config.modResults.contents = mergeContents({
         src: config.modResults.contents,

@@ -71,6 +71,7 @@ function signRelease(gradle) {
 const withReleaseSigning = (config) => {
   if (process.env.EAS_BUILD === 'true') return config;
   return withAppBuildGradle(config, (config) => {
+    if (config.modResults.language !== 'groovy') throw new Error('withReleaseSigning: expected a Groovy app/build.gradle');
     config.modResults.contents = signRelease(config.modResults.contents);
     return config;
   });
