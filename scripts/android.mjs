@@ -47,14 +47,16 @@ const runs = (command, args) => {
 function missingTools() {
   const missing = [];
   const packages = [];
-  const sdk = process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT;
+  let sdk = process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT;
   if (!sdk) {
-    const usual = path.join(os.homedir(), 'Android', 'Sdk');
-    missing.push(
-      fs.existsSync(usual)
-        ? `ANDROID_HOME is not set; Gradle needs it: export ANDROID_HOME=${usual}`
-        : 'the Android SDK: install Android Studio or the command-line tools, then export ANDROID_HOME=<the SDK folder>',
-    );
+    // Android Studio's default place: Gradle still needs to be told.
+    const usual = path.join(os.homedir(), ...(process.platform === 'darwin' ? ['Library', 'Android', 'sdk'] : ['Android', 'Sdk']));
+    if (fs.existsSync(usual)) {
+      missing.push(`ANDROID_HOME is not set; Gradle needs it: export ANDROID_HOME=${usual}`);
+      sdk = usual;
+    } else {
+      missing.push('the Android SDK: install Android Studio or the command-line tools, then export ANDROID_HOME=<the SDK folder>');
+    }
   } else if (!fs.existsSync(sdk)) {
     missing.push(`the Android SDK: ANDROID_HOME is ${sdk}, which does not exist`);
   }
