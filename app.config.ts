@@ -1,11 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import theme from './app/theme.json';
-import { readBuildSettings } from './buildSettings';
+import { loadBuildSettings, settingsRecord } from './buildSettings';
 import { version } from './package.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+  const settings = loadBuildSettings(['TAVRELO_HOST', 'TAVRELO_APP_ID', 'TAVRELO_VERSION_CODE']);
   return {
     ...config,
     name: 'Tavrelo',
@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withEnglishOnly',
       './plugins/withStartScreen',
       './plugins/withReleaseSigning',
+      './plugins/withBundleHostInput',
+      ['./plugins/withSettingsRecord', settingsRecord(settings)],
       './plugins/withoutImageDecoders',
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',

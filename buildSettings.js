@@ -1,7 +1,7 @@
 // Build-time settings, read from the environment by app.config.ts (native
-// project), metro.config.js and babel.config.js (JS bundle). Plain CommonJS so
-// that all three can load it. A bad value stops the build with one message
-// that names the setting and the value.
+// project), metro.config.js and babel.config.js (JS bundle), and by
+// scripts/android.mjs. Plain CommonJS so that all of them can load it. A bad
+// value stops the build with one message that names the setting and the value.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -14,12 +14,27 @@ const MAX_VERSION_CODE = 2100000000;
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
 const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+// Google Play's limit for a package name. Each part also becomes a folder of
+// the generated sources, and a file name over 255 bytes fails half-way.
+const MAX_APP_ID_LENGTH = 150;
+// The app id is also the Kotlin and Java package of the generated sources, so
+// no part may be a reserved word of either language.
+const RESERVED_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null ' +
+    'as fun in is object typealias typeof val var when'
+  ).split(' '),
+);
 
 class BuildSettingError extends Error {
   /** @param {string} name @param {string} value @param {string} expected */
   constructor(name, value, expected) {
     super(`Invalid ${name} ${JSON.stringify(value)}: ${expected}.`);
-    this.name = 'BuildSettingError';
+    // Expo's CLI prints a ConfigError's message alone, once, without a stack.
+    this.name = 'ConfigError';
   }
 }
 
@@ -34,7 +49,8 @@ function parseHost(value) {
       'TAVRELO_HOST',
       value,
       'expected a host name or IPv4 address with an optional :port (1-65535), ' +
-        'without scheme, path, query, fragment or user name, e.g. pos.example.com:8080',
+        'without scheme, path, query, fragment or user name, e.g. pos.example.com:8080' +
+        (/[^\x00-\x7f]/.test(value) ? '; a name with non-ASCII letters is accepted in its punycode form (xn--...)' : ''),
     );
   };
   const match = /^([^:]*)(?::(\d{1,5}))?$/.exec(value);
@@ -50,6 +66,26 @@ function parseHost(value) {
 
 /** @param {string} host "name" or "name:port" */
 const domainOf = (host) => host.replace(/:\d+$/, '');
+
+/**
+ * An application id as Android and Google Play accept it, and that is a valid
+ * Kotlin and Java package.
+ * @param {string} value
+ */
+function parseAppId(value) {
+  const fail = (why) => {
+    throw new BuildSettingError(
+      'TAVRELO_APP_ID',
+      value,
+      `expected an Android application id such as com.example.pos (two or more parts of letters, digits and _, each starting with a letter; at most ${MAX_APP_ID_LENGTH} characters)${why}`,
+    );
+  };
+  if (!APP_ID.test(value)) fail('');
+  if (value.length > MAX_APP_ID_LENGTH) fail(`; it has ${value.length}`);
+  const reserved = value.split('.').find((part) => RESERVED_WORDS.has(part));
+  if (reserved) fail(`; "${reserved}" is a reserved word in Kotlin or Java`);
+  return value;
+}
 
 /**
  * @param {string | undefined} value decimal, 1 to 2100000000; unset means 1
@@ -106,14 +142,7 @@ function readBuildSettings(env, { release = false } = {}) {
   }
   const host = rawHost ? parseHost(rawHost) : DEV_HOST;
 
-  const applicationId = env.TAVRELO_APP_ID || DEFAULT_APP_ID;
-  if (!APP_ID.test(applicationId)) {
-    throw new BuildSettingError(
-      'TAVRELO_APP_ID',
-      applicationId,
-      'expected an Android application id such as com.example.pos (two or more parts of letters, digits and _, each starting with a letter)',
-    );
-  }
+  const applicationId = parseAppId(env.TAVRELO_APP_ID || DEFAULT_APP_ID);
 
   const domain = domainOf(host);
   return {
@@ -128,11 +157,17 @@ function readBuildSettings(env, { release = false } = {}) {
   };
 }
 
-/** Where the generated native project lists its cleartext hosts (written by plugins/withNetworkSecurity). */
-const NATIVE_CLEARTEXT_CONFIG = path.join('android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+/** What android/ was generated for: written by plugins/withSettingsRecord at prebuild, read by the release bundle's host check. */
+const SETTINGS_RECORD = path.join('android', 'tavrelo-build-settings.json');
+
+/** @param {ReturnType<typeof readBuildSettings>} settings */
+function settingsRecord({ host, domain, applicationId, versionCode, extraCleartextDomains }) {
+  const port = /:(\d+)$/.exec(host);
+  return { host, hostName: domain, port: port ? Number(port[1]) : 80, applicationId, versionCode, extraCleartextHosts: extraCleartextDomains };
+}
 
 /**
- * A release bundle must go into a native project that lets it reach its host:
+ * A release bundle must open exactly the host its native project was made for:
  * android/ is generated at prebuild, the bundle later, and both read
  * TAVRELO_HOST. Without android/ (a bundle built on its own) there is nothing
  * to compare.
@@ -141,29 +176,84 @@ const NATIVE_CLEARTEXT_CONFIG = path.join('android', 'app', 'src', 'main', 'res'
  */
 function checkNativeProjectHost(projectRoot, host) {
   if (!fs.existsSync(path.join(projectRoot, 'android'))) return;
-  const file = path.join(projectRoot, NATIVE_CLEARTEXT_CONFIG);
-  const xml = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
-  const entries = [...xml.matchAll(/<domain includeSubdomains="(true|false)">([^<]+)<\/domain>/g)].map(
-    ([, subdomains, name]) => ({ name, subdomains: subdomains === 'true' }),
-  );
-  const domain = domainOf(host);
-  const allowed = entries.some(
-    ({ name, subdomains }) => domain === name || (subdomains && domain.endsWith(`.${name}`)),
-  );
-  if (allowed) return;
-  const nativeHost = entries[0]?.name ?? 'no host (it has no cleartext config of this app)';
-  throw new Error(
+  const fix = `TAVRELO_HOST=${host} npx expo prebuild --clean -p android`;
+  let recorded;
+  try {
+    recorded = JSON.parse(fs.readFileSync(path.join(projectRoot, SETTINGS_RECORD), 'utf8')).host;
+  } catch {
+    recorded = undefined;
+  }
+  if (typeof recorded !== 'string') {
+    throw new NativeProjectError(
+      `android/ has no readable ${SETTINGS_RECORD} saying which TAVRELO_HOST it was generated for ` +
+        `(it is older than this project's build, or was edited). Regenerate it: ${fix}`,
+    );
+  }
+  if (recorded === host) return;
+  throw new NativeProjectError(
     `This release bundle is for TAVRELO_HOST ${JSON.stringify(host)}, but android/ was generated for ` +
-      `${entries[0] ? JSON.stringify(nativeHost) : nativeHost} and would refuse to load ${domain} over HTTP. ` +
-      `Regenerate the native project with the same TAVRELO_HOST: ` +
-      `TAVRELO_HOST=${host} npx expo prebuild --clean -p android`,
+      `${JSON.stringify(recorded)}; a release opens exactly the host its native project was made for. ` +
+      `Regenerate the native project for this host: ${fix} ` +
+      `(or build the bundle with TAVRELO_HOST=${recorded}).`,
   );
+}
+
+class NativeProjectError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+// Set once the defaults line is printed; commands started from this one inherit it.
+const NOTED = 'TAVRELO_DEFAULTS_NOTED';
+
+/**
+ * One line naming the settings that fell back to a default, or null.
+ * @param {Record<string, string | undefined>} env
+ * @param {string[]} names the settings this step uses
+ */
+function defaultsNotice(env, names) {
+  const what = (name) => (env[name] === undefined ? 'not set' : 'empty');
+  const notes = [];
+  if (names.includes('TAVRELO_HOST') && !env.TAVRELO_HOST) {
+    notes.push(`TAVRELO_HOST is ${what('TAVRELO_HOST')}: a development project for the demo site at ${DEV_HOST}`);
+  }
+  if (names.includes('TAVRELO_APP_ID') && !env.TAVRELO_APP_ID) {
+    notes.push(`TAVRELO_APP_ID is ${what('TAVRELO_APP_ID')}: app id ${DEFAULT_APP_ID}`);
+  }
+  if (names.includes('TAVRELO_VERSION_CODE') && !env.TAVRELO_VERSION_CODE) {
+    notes.push(`TAVRELO_VERSION_CODE is ${what('TAVRELO_VERSION_CODE')}: versionCode 1`);
+  }
+  return notes.length > 0 ? `${notes.join('; ')}.` : null;
+}
+
+/**
+ * The settings from process.env for a build step, with the defaults line
+ * printed once per command (Expo evaluates the config many times, in several
+ * processes).
+ * @param {string[]} names the settings this step uses
+ * @param {{ release?: boolean }} [options]
+ */
+function loadBuildSettings(names, options) {
+  const settings = readBuildSettings(process.env, options);
+  const notice = defaultsNotice(process.env, names);
+  if (notice && !process.env[NOTED]) {
+    process.env[NOTED] = '1';
+    console.warn(notice);
+  }
+  return settings;
 }
 
 module.exports = {
   readBuildSettings,
+  loadBuildSettings,
+  defaultsNotice,
   parseHost,
+  settingsRecord,
   checkNativeProjectHost,
+  SETTINGS_RECORD,
   BuildSettingError,
   DEV_HOST,
   DEFAULT_APP_ID,

@@ -47,7 +47,6 @@ const withNetworkSecurity = (config, { domain, extraDomains = [] }) => {
         fs.mkdirSync(dir, { recursive: true });
         fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(domains));
       };
-      // The service's host comes first: the release bundle's host check names it.
       const release = [domain, ...extraDomains];
       write('main', release);
       for (const variant of DEBUG_VARIANTS) write(variant, [...release, ...DEV_DOMAINS]);

@@ -5,6 +5,7 @@
 // with the template's debug key. EAS Build injects its own signing, so under
 // EAS this plugin leaves the project alone.
 const { withAppBuildGradle } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
 const PROPERTIES = [
   'TAVRELO_UPLOAD_STORE_FILE',
@@ -13,12 +14,15 @@ const PROPERTIES = [
   'TAVRELO_UPLOAD_KEY_PASSWORD',
 ];
 
+// A value of only spaces counts as missing; "~/" is the user's home, as in a shell.
 const READ = `// Release signing: the upload key comes from Gradle properties at build time.
 def tavreloUploadKey = [${PROPERTIES.map((p) => `'${p}'`).join(', ')}].collectEntries { name ->
-    [(name): findProperty(name)?.toString() ?: '']
+    [(name): findProperty(name)?.toString()?.trim() ?: '']
+}
+if (tavreloUploadKey.TAVRELO_UPLOAD_STORE_FILE.startsWith('~/')) {
+    tavreloUploadKey.TAVRELO_UPLOAD_STORE_FILE = System.getProperty('user.home') + tavreloUploadKey.TAVRELO_UPLOAD_STORE_FILE.substring(1)
 }
 def tavreloMissingUploadKey = tavreloUploadKey.findAll { it.value.isEmpty() }.keySet()
-
 `;
 
 const SIGNING_CONFIG = `        release {
@@ -28,12 +32,12 @@ const SIGNING_CONFIG = `        release {
                 keyAlias tavreloUploadKey.TAVRELO_UPLOAD_KEY_ALIAS
                 keyPassword tavreloUploadKey.TAVRELO_UPLOAD_KEY_PASSWORD
             }
-        }
-`;
+        }`;
 
-// Checked once the task graph is known, so debug builds never need the key.
-const CHECK = `
-// A release is never signed with the debug key: without the upload key, stop.
+// After the android block, so it wins over the template's debug key; the
+// check runs once the task graph is known, so debug builds never need the key.
+const USE = `// A release is never signed with the debug key: without the upload key, stop.
+android.buildTypes.release.signingConfig = android.signingConfigs.release
 gradle.taskGraph.whenReady { graph ->
     def signsRelease = graph.allTasks.any { task ->
         task.project == project && task.name in ['validateSigningRelease', 'packageRelease', 'packageReleaseBundle', 'signReleaseBundle']
@@ -44,33 +48,30 @@ gradle.taskGraph.whenReady { graph ->
             "Put them in ~/.gradle/gradle.properties (never in the project), or pass -PNAME=value, " +
             "or set ORG_GRADLE_PROJECT_NAME in the environment. See README.md, Release builds.")
     }
-}
-`;
+}`;
+
+const BLOCKS = [
+  { tag: 'tavrelo-upload-key', newSrc: READ, anchor: /^android \{$/, offset: 0 },
+  { tag: 'tavrelo-release-signing-config', newSrc: SIGNING_CONFIG, anchor: /^\s+signingConfigs \{$/, offset: 1 },
+  { tag: 'tavrelo-release-signing', newSrc: USE, anchor: /^dependencies \{$/, offset: 0 },
+];
 
 /** @param {string} gradle */
 function signRelease(gradle) {
-  if (gradle.includes('def tavreloUploadKey')) return gradle;
-  const fail = (what) => {
-    throw new Error(`withReleaseSigning: app/build.gradle has no ${what}`);
-  };
-  const android = /^android \{\n/m;
-  const debugConfig = /(signingConfigs \{\n\s+debug \{\n[^}]*\}\n)/;
-  const releaseType = /(buildTypes \{[\s\S]*?\n\s+release \{\n(?:\s*\/\/.*\n)*\s*)signingConfig signingConfigs\.debug/;
-  if (!android.test(gradle)) fail('android block');
-  if (!debugConfig.test(gradle)) fail('debug signing config');
-  if (!releaseType.test(gradle)) fail('release build type signed with signingConfigs.debug');
-  return (
-    gradle
-      .replace(android, (m) => `${READ}${m}`)
-      .replace(debugConfig, (m) => `${m}${SIGNING_CONFIG}`)
-      .replace(releaseType, (_, head) => `${head}signingConfig signingConfigs.release`) + CHECK
-  );
+  return BLOCKS.reduce((src, block) => {
+    try {
+      return mergeContents({ src, comment: '//', ...block }).contents;
+    } catch {
+      throw new Error(`withReleaseSigning: app/build.gradle has no line matching ${block.anchor}`);
+    }
+  }, gradle);
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withReleaseSigning = (config) => {
   if (process.env.EAS_BUILD === 'true') return config;
   return withAppBuildGradle(config, (config) => {
+    if (config.modResults.language !== 'groovy') throw new Error('withReleaseSigning: expected a Groovy app/build.gradle');
     config.modResults.contents = signRelease(config.modResults.contents);
     return config;
   });

@@ -6,8 +6,10 @@
 // i.e. hermesc runs with -output-source-map like the release Gradle build, so
 // the .hbc size is the one that ends up in the APK. The blank app lives in a
 // temp folder with a symlink to this project's node_modules; nothing is
-// downloaded. Every child gets TMPDIR inside our temp folder, so Metro's caches
-// start cold and are removed with everything else at the end.
+// downloaded. The app is measured in a copy of its sources without android/,
+// which a developer's generated project for another host can't trip. Every
+// child gets TMPDIR inside our temp folder, so Metro's caches start cold and
+// are removed with everything else at the end.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -20,6 +22,7 @@ const require = createRequire(path.join(root, 'package.json'));
 const expoCli = require.resolve('expo/bin/cli');
 const autolinkingCli = require.resolve('expo/bin/autolinking');
 const versionOf = (name) => require(`${name}/package.json`).version;
+const { copyProject } = require('./scripts/projectCopy.js');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-bench-'));
 const cleanUp = () => fs.rmSync(work, { recursive: true, force: true });
@@ -42,7 +45,7 @@ const env = {
   CI: '1',
   TMPDIR: childTmp,
   // A release bundle of this app needs a service host; any valid one gives
-  // the same figures, and the demo site's is one a local android/ allows.
+  // the same figures.
   TAVRELO_HOST: process.env.TAVRELO_HOST || 'localhost:8090',
 };
 
@@ -165,7 +168,7 @@ try {
   const blankDir = path.join(work, 'blank');
   makeBlankApp(blankDir);
   console.log('bench: building the app and a blank Expo app (expo export --platform android) ...');
-  const app = await measure('app', root);
+  const app = await measure('app', copyProject(path.join(work, 'app')));
   const blank = await measure('blank', blankDir);
   printTable(app, blank);
 } catch (e) {

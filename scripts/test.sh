@@ -10,13 +10,15 @@ npx jest --ci
 # The web view library's Java and Kotlin, as patched, must at least parse.
 npm run --silent check:native
 
-# The release JS bundle must build to Hermes bytecode. Without a TAVRELO_HOST it
-# is built for the demo site's, which an android/ made by `npm run android` allows.
+# The release JS bundle must build to Hermes bytecode. Built in a copy of the
+# sources without android/: a developer's android/ (from `npm run android`, for
+# the demo site) is for another host than the one exported here, and the release
+# host check would rightly refuse it; this step checks the bundle only.
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-TAVRELO_HOST="${TAVRELO_HOST:-localhost:8090}" CI=1 npx expo export --platform android --output-dir "$out" >"$out.log" 2>&1 \
-  || { tail -n 40 "$out.log"; rm -f "$out.log"; exit 1; }
-rm -f "$out.log"
-hbc=$(find "$out" -name '*.hbc' | head -n 1)
+node scripts/projectCopy.js "$out/project"
+(cd "$out/project" && TAVRELO_HOST="${TAVRELO_HOST:-localhost:8090}" CI=1 npx expo export --platform android --output-dir "$out/dist") >"$out/log" 2>&1 \
+  || { tail -n 40 "$out/log"; exit 1; }
+hbc=$(find "$out/dist" -name '*.hbc' | head -n 1)
 [ -n "$hbc" ] || { echo "expo export produced no Hermes bundle" >&2; exit 1; }
 echo "Hermes bundle: $(wc -c <"$hbc") bytes"

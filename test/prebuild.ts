@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { copyProject } from '../scripts/projectCopy';
+
 export const root = path.join(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
-const ENTRIES = ['app', 'assets', 'plugins', 'app.config.ts', 'buildSettings.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json'];
 
 export const offline = {
   CI: '1',
@@ -16,25 +17,33 @@ export const offline = {
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
 };
 
+/**
+ * The caller's environment without any build setting (nor EAS's flag or a
+ * signing property): a scratch project sees only what its test sets.
+ */
+export function cleanEnv(env: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const caller = Object.entries(process.env).filter(
+    ([name]) => !/^(ORG_GRADLE_PROJECT_)?TAVRELO_|^EAS_BUILD/.test(name),
+  );
+  return { ...Object.fromEntries(caller), ...offline, ...env };
+}
+
 /** Runs expo in the scratch project; throws with its output if it fails. */
 export function expoIn(project: string, args: string[], env: Record<string, string> = {}) {
   return execFileSync(expo, args, {
     cwd: project,
-    env: { ...process.env, ...offline, ...env },
+    env: cleanEnv(env),
     encoding: 'utf8',
     stdio: 'pipe',
   });
 }
 
+/** A copy of the project's sources, without android/. */
+export const scratchProject = () => copyProject(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-')));
+
 /** A copy of the project with android/ generated for the given settings. */
 export function prebuiltProject(env: Record<string, string>) {
-  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-'));
-  for (const entry of ENTRIES) {
-    if (fs.existsSync(path.join(root, entry))) {
-      fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
-    }
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
+  const project = scratchProject();
   expoIn(project, ['prebuild', '--platform', 'android', '--no-install'], env);
   return project;
 }

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoIn, filesUnder, prebuiltProject, root } from './prebuild';
+import { expoIn, filesUnder, prebuiltProject, root, scratchProject } from './prebuild';
 
 // Fake values a deployer might have in the environment while prebuilding; none may land in android/.
 const secrets = {
@@ -17,7 +17,9 @@ const secrets = {
 };
 const settings = {
   TAVRELO_HOST: 'pos.example.test:8080',
+  TAVRELO_APP_ID: 'com.example.pos',
   TAVRELO_VERSION_CODE: '4711',
+  TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan',
   ...secrets,
   ...Object.fromEntries(Object.entries(secrets).map(([name, value]) => [`ORG_GRADLE_PROJECT_${name}`, value])),
 };
@@ -34,16 +36,110 @@ afterAll(() => {
   for (const dir of [project, ...tmp]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('release builds are signed with the upload key from Gradle properties, debug builds as before', () => {
-  const gradle = appGradle();
-  const buildType = (name: string) => gradle.match(new RegExp(`buildTypes \\{[\\s\\S]*?\\n {8}${name} \\{([\\s\\S]*?)\\n {8}\\}`))![1];
-  expect(buildType('release')).toMatch(/signingConfig signingConfigs\.release/);
-  expect(buildType('release')).not.toMatch(/signingConfigs\.debug/);
-  expect(buildType('debug')).toMatch(/signingConfig signingConfigs\.debug/);
-  for (const name of Object.keys(secrets)) expect(gradle).toContain(`'${name}'`);
-  // Without the key, a release task stops with one message naming what is missing.
-  expect(gradle).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*'packageRelease'[\s\S]*'signReleaseBundle'[\s\S]*throw new GradleException/);
-  expect(gradle).toMatch(/missing Gradle properties: \$\{tavreloMissingUploadKey\.join/);
+describe('the release signing block, read as Gradle would run it', () => {
+  const NAMES = Object.keys(secrets);
+  /** The tagged block that prebuild inserted. */
+  const block = (tag: string) => {
+    const match = new RegExp(`// @generated begin ${tag} - [^\n]*\n([\\s\\S]*?)\n// @generated end ${tag}\n`).exec(appGradle());
+    expect(match).not.toBeNull();
+    return match![1];
+  };
+  /** `if ([!]tavreloMissingUploadKey.isEmpty())` as a function of the missing properties. */
+  const condition = (negated: string) => (missing: string[]) => (negated === '!' ? missing.length > 0 : missing.length === 0);
+
+  const read = () => block('tavrelo-upload-key');
+  const signingConfig = () => {
+    const [, negated, body] = /^ {8}release \{\n {12}if \((!?)tavreloMissingUploadKey\.isEmpty\(\)\) \{\n([\s\S]*?)\n {12}\}\n {8}\}$/.exec(
+      block('tavrelo-release-signing-config'),
+    )!;
+    const fields = Object.fromEntries(
+      body.split('\n').map((line) => {
+        const [, field, name] = /^ {16}(\w+) (?:file\()?tavreloUploadKey\.(\w+)\)?$/.exec(line)!;
+        return [field, name];
+      }),
+    );
+    return { filled: condition(negated), fields };
+  };
+  const check = () => {
+    const use = block('tavrelo-release-signing');
+    const tasks = /task\.name in \[([^\]]*)\]/.exec(use)![1].split(',').map((t) => t.trim().replace(/^'|'$/g, ''));
+    const [, negated] = /if \(signsRelease && (!?)tavreloMissingUploadKey\.isEmpty\(\)\) \{\n\s+throw new GradleException/.exec(use)!;
+    const stops = (graph: string[], missing: string[]) => graph.some((t) => tasks.includes(t)) && condition(negated)(missing);
+    return { use, tasks, stops };
+  };
+
+  test('each of the four properties is read, trimmed, blank counts as missing, and ~/ is the home folder', () => {
+    expect(read()).toContain(`[${NAMES.map((n) => `'${n}'`).join(', ')}].collectEntries { name ->`);
+    expect(read()).toContain("[(name): findProperty(name)?.toString()?.trim() ?: '']");
+    expect(read()).toContain("def tavreloMissingUploadKey = tavreloUploadKey.findAll { it.value.isEmpty() }.keySet()");
+    expect(read()).toMatch(
+      /if \(tavreloUploadKey\.TAVRELO_UPLOAD_STORE_FILE\.startsWith\('~\/'\)\) \{\n\s+tavreloUploadKey\.TAVRELO_UPLOAD_STORE_FILE = System\.getProperty\('user\.home'\) \+ tavreloUploadKey\.TAVRELO_UPLOAD_STORE_FILE\.substring\(1\)\n\}/,
+    );
+  });
+
+  test('each property goes to its own field of the release signing config', () => {
+    expect(signingConfig().fields).toEqual({
+      storeFile: 'TAVRELO_UPLOAD_STORE_FILE',
+      storePassword: 'TAVRELO_UPLOAD_STORE_PASSWORD',
+      keyAlias: 'TAVRELO_UPLOAD_KEY_ALIAS',
+      keyPassword: 'TAVRELO_UPLOAD_KEY_PASSWORD',
+    });
+  });
+
+  test('the release build type uses it, after the template set the debug key; debug builds keep the debug key', () => {
+    const gradle = appGradle();
+    const buildType = (name: string) => gradle.match(new RegExp(`buildTypes \\{[\\s\\S]*?\\n {8}${name} \\{([\\s\\S]*?)\\n {8}\\}`))![1];
+    expect(buildType('debug')).toMatch(/signingConfig signingConfigs\.debug/);
+    const override = gradle.indexOf('\nandroid.buildTypes.release.signingConfig = android.signingConfigs.release\n');
+    expect(override).toBeGreaterThan(gradle.indexOf(buildType('release')));
+    expect(check().use).not.toMatch(/signingConfigs\.debug/);
+  });
+
+  const DEBUG = ['preBuild', 'validateSigningDebug', 'packageDebug', 'assembleDebug'];
+  const APK = ['preBuild', 'validateSigningRelease', 'packageRelease', 'assembleRelease'];
+  const AAB = ['preBuild', 'packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'];
+  test.each([
+    ['nothing missing', [], true],
+    ['no key password', ['TAVRELO_UPLOAD_KEY_PASSWORD'], false],
+    ['no store file', ['TAVRELO_UPLOAD_STORE_FILE'], false],
+    ['none of the four', Object.keys(secrets), false],
+  ])('%s (%j): the config is filled exactly when all four are there, and only release tasks stop', (_, missing, complete) => {
+    expect(signingConfig().filled(missing)).toBe(complete);
+    const { stops } = check();
+    expect(stops(DEBUG, missing)).toBe(false);
+    expect(stops(APK, missing)).toBe(!complete);
+    expect(stops(AAB, missing)).toBe(!complete);
+  });
+
+  test('the check names only release tasks, and says which properties are missing', () => {
+    expect(check().tasks.length).toBeGreaterThan(0);
+    for (const task of check().tasks) expect(task).toMatch(/Release/);
+    expect(check().use).toMatch(/missing Gradle properties: \$\{tavreloMissingUploadKey\.join\(', '\)\}/);
+  });
+});
+
+test('android/ records the settings it was generated for', () => {
+  const record = JSON.parse(fs.readFileSync(path.join(project, 'android', 'tavrelo-build-settings.json'), 'utf8'));
+  expect(record).toEqual({
+    host: 'pos.example.test:8080',
+    hostName: 'pos.example.test',
+    port: 8080,
+    applicationId: 'com.example.pos',
+    versionCode: 4711,
+    extraCleartextHosts: ['print.lan'],
+  });
+});
+
+test("TAVRELO_HOST from Gradle's environment is an input of React Native's release bundle task", () => {
+  expect(appGradle()).toMatch(
+    /\ndef tavreloHost = providers\.environmentVariable\('TAVRELO_HOST'\)\.orElse\(''\)\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n\s+inputs\.property\('TAVRELO_HOST', tavreloHost\)\n\}\n/,
+  );
+  // That class is the one React Native's Gradle plugin registers as createBundle<Variant>JsAndAssets.
+  const plugin = path.join(root, 'node_modules', '@react-native', 'gradle-plugin', 'react-native-gradle-plugin', 'src', 'main', 'kotlin', 'com', 'facebook', 'react');
+  expect(fs.readFileSync(path.join(plugin, 'tasks', 'BundleHermesCTask.kt'), 'utf8')).toMatch(/^package com\.facebook\.react\.tasks$[\s\S]*^abstract class BundleHermesCTask : DefaultTask\(\)/m);
+  expect(fs.readFileSync(path.join(plugin, 'TaskConfiguration.kt'), 'utf8')).toContain(
+    'tasks.register("createBundle${targetName}JsAndAssets", BundleHermesCTask::class.java)',
+  );
 });
 
 test('no signing secret from the environment is written anywhere under android/', () => {
@@ -79,30 +175,53 @@ test('under EAS Build the signing is left to EAS', () => {
 }, 120_000);
 
 describe('the release JS bundle and the native project', () => {
-  const embed = (host: string) => {
+  const embed = (project: string, host: string, extra: string[] = ['--reset-cache'], env: Record<string, string> = {}) => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-embed-'));
     tmp.push(out);
+    const bundle = path.join(out, 'index.android.bundle');
     // The command Gradle runs for a release build.
-    const args = ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache'];
-    return expoIn(project, [...args, '--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', out], {
-      TAVRELO_HOST: host,
-    });
+    const args = ['export:embed', '--platform', 'android', '--dev', 'false', ...extra];
+    const output = expoIn(project, [...args, '--bundle-output', bundle, '--assets-dest', out], { TAVRELO_HOST: host, ...env });
+    const text = fs.readFileSync(bundle, 'utf8');
+    // The start addresses inlined into it (a whole bundle is too long to print on failure).
+    return { output, addresses: [...new Set(text.match(/"http:\/\/[^"]*example\.test[^"]*"/g))] };
   };
-
-  test('a bundle for another host is refused, naming both hosts and the fix', () => {
-    let output = '';
+  const refusal = (host: string) => {
     try {
-      embed('other.example.test');
+      embed(project, host);
     } catch (error) {
       const { stdout, stderr } = error as { stdout: string; stderr: string };
-      output = stdout + stderr;
+      return stdout + stderr;
     }
-    expect(output).toContain('TAVRELO_HOST "other.example.test"');
-    expect(output).toContain('android/ was generated for "pos.example.test"');
-    expect(output).toContain('npx expo prebuild --clean -p android');
+    return 'built';
+  };
+
+  test.each([
+    ['an extra cleartext host', 'print.lan'],
+    ['the parent domain', 'example.test'],
+    ['a subdomain', 'api.pos.example.test'],
+    ['another port', 'pos.example.test:9090'],
+    ['no port', 'pos.example.test'],
+  ])('a bundle for %s (%s) is refused, naming both hosts and the fix', (_, host) => {
+    const output = refusal(host);
+    expect(output).toContain(`TAVRELO_HOST ${JSON.stringify(host)}, but android/ was generated for "pos.example.test:8080"`);
+    expect(output).toContain(`TAVRELO_HOST=${host} npx expo prebuild --clean -p android`);
   }, 60_000);
 
   test('a bundle for the same host builds', () => {
-    expect(embed('pos.example.test:8080')).toContain('Done writing bundle output');
+    const { output, addresses } = embed(project, 'pos.example.test:8080');
+    expect(output).toContain('Done writing bundle output');
+    expect(addresses).toEqual(['"http://pos.example.test:8080/"']);
   }, 120_000);
+
+  test('two release bundles in a row for two hosts, with the caches kept, each carry their own start address', () => {
+    const scratch = scratchProject();
+    const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-cache-'));
+    tmp.push(scratch, cache);
+    // Its own TMPDIR: Metro's cache lives there, apart from parallel runs.
+    const first = embed(scratch, 'one.example.test', [], { TMPDIR: cache });
+    const second = embed(scratch, 'two.example.test:8080', [], { TMPDIR: cache });
+    expect(first.addresses).toEqual(['"http://one.example.test/"']);
+    expect(second.addresses).toEqual(['"http://two.example.test:8080/"']);
+  }, 240_000);
 });

@@ -1,0 +1,25 @@
+// A copy of the project's sources with node_modules linked in and no android/,
+// for builds that must not see a developer's generated project (a release
+// bundle for another host than android/'s would rightly be refused) and for
+// tests that generate their own. `node scripts/projectCopy.js DIR` makes one.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.dirname(require.resolve('../package.json'));
+const ENTRIES = ['app', 'assets', 'plugins', 'app.config.ts', 'buildSettings.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json'];
+
+/** @param {string} dir an empty or missing folder */
+function copyProject(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  for (const entry of ENTRIES) {
+    if (fs.existsSync(path.join(root, entry))) {
+      fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
+    }
+  }
+  fs.symlinkSync(fs.realpathSync(path.join(root, 'node_modules')), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+module.exports = { copyProject };
+
+if (require.main === module) copyProject(process.argv[2]);
