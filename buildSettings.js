@@ -61,7 +61,8 @@ function parseHost(value) {
     ? IPV4.test(host)
     : host.length <= 253 && host.split('.').every((label) => LABEL.test(label));
   if (!nameOk || (port !== undefined && (Number(port) < 1 || Number(port) > 65535))) return fail();
-  return port === undefined ? host : `${host}:${Number(port)}`;
+  // HTTP's own port is left out: "host:80" and "host" are one start address, and one host to check.
+  return port === undefined || Number(port) === 80 ? host : `${host}:${Number(port)}`;
 }
 
 /** @param {string} host "name" or "name:port" */

@@ -68,10 +68,12 @@ function missingTools() {
     packages.push(`"${part.pkg}"`);
   }
   const java = process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
-  const javaVersion = /version "(\d+)/.exec(runs(java, ['-version']) ?? '')?.[1];
-  if (javaVersion !== '17') {
+  // "1.8.0_402" is Java 8, "17.0.10" is 17. Android Studio's own JDK is 21, which Gradle takes too.
+  const [, first, second] = /version "(\d+)(?:\.(\d+))?/.exec(runs(java, ['-version']) ?? '') ?? [];
+  const javaVersion = first === '1' ? Number(second) : Number(first);
+  if (!(javaVersion >= 17)) {
     missing.push(
-      `a JDK 17 (Gradle uses JAVA_HOME, else java on PATH; ${javaVersion ? `found Java ${javaVersion}` : `no ${java} found`}): ` +
+      `a JDK 17 or newer (Gradle uses JAVA_HOME, else java on PATH; ${first ? `found Java ${javaVersion}` : `no ${java} found`}): ` +
         'install e.g. OpenJDK 17 and export JAVA_HOME=<its folder>',
     );
   }

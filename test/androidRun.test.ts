@@ -55,8 +55,8 @@ const sdkInHome = process.platform === 'darwin' ? 'home/Library/Android/sdk' : '
 
 test.each([
   ['nothing installed', {}, () => ({}), Object.keys(PARTS), null],
-  ['an SDK without the NDK, and Java 21', { ...sdkAt('sdk', ['ndk']), 'jdk/bin/java': javaSaying('21.0.2') }, tools, ['ndk', 'jdk'], null],
-  ['everything but adb', { ...sdkAt('sdk', ['adb']), 'jdk/bin/java': javaSaying('17.0.10') }, tools, ['adb'], null],
+  ['an SDK without the NDK, and Java 8', { ...sdkAt('sdk', ['ndk']), 'jdk/bin/java': javaSaying('1.8.0_402') }, tools, ['ndk', 'jdk'], null],
+  ['everything but adb, and Java 21', { ...sdkAt('sdk', ['adb']), 'jdk/bin/java': javaSaying('21.0.2') }, tools, ['adb'], null],
   [
     'an SDK in the usual place but no ANDROID_HOME',
     { ...sdkAt(sdkInHome), 'jdk/bin/java': javaSaying('17.0.10') },

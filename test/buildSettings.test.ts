@@ -15,6 +15,7 @@ test.each([
   ['POS.Example.com:8080', 'http://pos.example.com:8080/', 'pos.example.com'],
   ['192.168.1.20:8000', 'http://192.168.1.20:8000/', '192.168.1.20'],
   ['localhost', 'http://localhost/', 'localhost'],
+  ['pos.example.com:080', 'http://pos.example.com/', 'pos.example.com'],
 ])('TAVRELO_HOST=%s gives %s', (host, startAddress, domain) => {
   expect(readBuildSettings({ TAVRELO_HOST: host }, { release: true })).toMatchObject({ startAddress, domain });
 });
