@@ -29,12 +29,15 @@ const RESERVED_WORDS = new Set(
   ).split(' '),
 );
 
-class BuildSettingError extends Error {
+// Expo's CLI prints a ConfigError's message alone, once, without a stack.
+class ConfigError extends Error {
+  name = 'ConfigError';
+}
+
+class BuildSettingError extends ConfigError {
   /** @param {string} name @param {string} value @param {string} expected */
   constructor(name, value, expected) {
     super(`Invalid ${name} ${JSON.stringify(value)}: ${expected}.`);
-    // Expo's CLI prints a ConfigError's message alone, once, without a stack.
-    this.name = 'ConfigError';
   }
 }
 
@@ -185,13 +188,13 @@ function checkNativeProjectHost(projectRoot, host) {
     recorded = undefined;
   }
   if (typeof recorded !== 'string') {
-    throw new NativeProjectError(
+    throw new ConfigError(
       `android/ has no readable ${SETTINGS_RECORD} saying which TAVRELO_HOST it was generated for ` +
         `(it is older than this project's build, or was edited). Regenerate it: ${fix}`,
     );
   }
   if (recorded === host) return;
-  throw new NativeProjectError(
+  throw new ConfigError(
     `This release bundle is for TAVRELO_HOST ${JSON.stringify(host)}, but android/ was generated for ` +
       `${JSON.stringify(recorded)}; a release opens exactly the host its native project was made for. ` +
       `Regenerate the native project for this host: ${fix} ` +
@@ -199,13 +202,12 @@ function checkNativeProjectHost(projectRoot, host) {
   );
 }
 
-class NativeProjectError extends Error {
-  /** @param {string} message */
-  constructor(message) {
-    super(message);
-    this.name = 'ConfigError';
-  }
-}
+/** What an unset or empty setting falls back to, as the defaults line says it. */
+const DEFAULTS = {
+  TAVRELO_HOST: `a development project for the demo site at ${DEV_HOST}`,
+  TAVRELO_APP_ID: `app id ${DEFAULT_APP_ID}`,
+  TAVRELO_VERSION_CODE: 'versionCode 1',
+};
 
 // Set once the defaults line is printed; commands started from this one inherit it.
 const NOTED = 'TAVRELO_DEFAULTS_NOTED';
@@ -216,17 +218,9 @@ const NOTED = 'TAVRELO_DEFAULTS_NOTED';
  * @param {string[]} names the settings this step uses
  */
 function defaultsNotice(env, names) {
-  const what = (name) => (env[name] === undefined ? 'not set' : 'empty');
-  const notes = [];
-  if (names.includes('TAVRELO_HOST') && !env.TAVRELO_HOST) {
-    notes.push(`TAVRELO_HOST is ${what('TAVRELO_HOST')}: a development project for the demo site at ${DEV_HOST}`);
-  }
-  if (names.includes('TAVRELO_APP_ID') && !env.TAVRELO_APP_ID) {
-    notes.push(`TAVRELO_APP_ID is ${what('TAVRELO_APP_ID')}: app id ${DEFAULT_APP_ID}`);
-  }
-  if (names.includes('TAVRELO_VERSION_CODE') && !env.TAVRELO_VERSION_CODE) {
-    notes.push(`TAVRELO_VERSION_CODE is ${what('TAVRELO_VERSION_CODE')}: versionCode 1`);
-  }
+  const notes = names
+    .filter((name) => !env[name])
+    .map((name) => `${name} is ${env[name] === undefined ? 'not set' : 'empty'}: ${DEFAULTS[name]}`);
   return notes.length > 0 ? `${notes.join('; ')}.` : null;
 }
 
@@ -250,7 +244,6 @@ function loadBuildSettings(names, options) {
 module.exports = {
   readBuildSettings,
   loadBuildSettings,
-  defaultsNotice,
   parseHost,
   settingsRecord,
   checkNativeProjectHost,

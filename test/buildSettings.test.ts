@@ -5,10 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { cleanEnv, root as projectRoot, scratchProject } from './prebuild';
+import { cleanEnv, root, scratchProject } from './prebuild';
 import { checkNativeProjectHost, readBuildSettings, settingsRecord, SETTINGS_RECORD } from '../buildSettings';
-
-const root = path.join(__dirname, '..');
 
 test.each([
   ['pos.example.com', 'http://pos.example.com/', 'pos.example.com'],
@@ -195,7 +193,7 @@ describe('where the settings are read', () => {
 });
 
 describe('what a command prints about the settings', () => {
-  const expoBin = path.join(projectRoot, 'node_modules', '.bin', 'expo');
+  const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
   let project: string;
   beforeAll(() => {
     project = scratchProject();
