@@ -1,11 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import theme from './app/theme.json';
-import { loadBuildSettings, settingsRecord } from './buildSettings';
+import { readBuildSettings } from './buildSettings';
 import { version } from './package.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = loadBuildSettings(['TAVRELO_HOST', 'TAVRELO_APP_ID', 'TAVRELO_VERSION_CODE']);
+  const settings = readBuildSettings(process.env);
   return {
     ...config,
     name: 'Tavrelo',
@@ -47,13 +47,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
-      ['./plugins/withNetworkSecurity', { domain: settings.domain, extraDomains: settings.extraCleartextDomains }],
+      ['./plugins/withNetworkSecurity', { domains: settings.cleartextDomains }],
       './plugins/withLightTheme',
       './plugins/withEnglishOnly',
       './plugins/withStartScreen',
       './plugins/withReleaseSigning',
-      './plugins/withBundleHostInput',
-      ['./plugins/withSettingsRecord', settingsRecord(settings)],
+      './plugins/withBundleSettingsInputs',
+      './plugins/withSettingsRecord',
       './plugins/withoutImageDecoders',
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',

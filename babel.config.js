@@ -1,4 +1,4 @@
-const { readBuildSettings } = require('./buildSettings');
+const { bundleKey, readBuildSettings } = require('./buildSettings');
 
 // Replaces process.env.TAVRELO_START_ADDRESS with the validated start address,
 // so the bundle holds the address the native project was built for.
@@ -16,7 +16,7 @@ function inlineStartAddress({ types: t }, { startAddress }) {
 
 module.exports = function (api) {
   const release = api.caller((caller) => caller?.isDev === false);
-  api.cache.using(() => `${release}|${process.env.TAVRELO_HOST ?? ''}`);
+  api.cache.using(() => `${release}|${bundleKey(process.env)}`);
   const { startAddress } = readBuildSettings(process.env, { release });
   return {
     presets: ['expo/internal/babel-preset'],

@@ -1,33 +1,13 @@
+// @ts-check
 // Build-time settings, read from the environment by app.config.ts (native
 // project), metro.config.js and babel.config.js (JS bundle), and by
-// scripts/android.mjs. Plain CommonJS so that all of them can load it. A bad
-// value stops the build with one message that names the setting and the value.
+// scripts/android.mjs. Plain CommonJS so that all of them can load it. Every
+// setting is one row of SETTINGS; bad values stop the build with one message
+// that names each of them.
 const fs = require('node:fs');
 const path = require('node:path');
-
-/** Where the development builds point: the demo site in demo/. */
-const DEV_HOST = 'localhost:8090';
-const DEFAULT_APP_ID = 'com.tavrelo.app';
-// Google Play's ceiling for versionCode.
-const MAX_VERSION_CODE = 2100000000;
-
-const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
-const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/;
-const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-// Google Play's limit for a package name. Each part also becomes a folder of
-// the generated sources, and a file name over 255 bytes fails half-way.
-const MAX_APP_ID_LENGTH = 150;
-// The app id is also the Kotlin and Java package of the generated sources, so
-// no part may be a reserved word of either language.
-const RESERVED_WORDS = new Set(
-  (
-    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
-    'extends final finally float for goto if implements import instanceof int interface long native new ' +
-    'package private protected public return short static strictfp super switch synchronized this throw ' +
-    'throws transient try void volatile while true false null ' +
-    'as fun in is object typealias typeof val var when'
-  ).split(' '),
-);
+// Node's own parser, whatever a test environment puts in the global URL.
+const { URL } = require('node:url');
 
 // Expo's CLI prints a ConfigError's message alone, once, without a stack.
 class ConfigError extends Error {
@@ -42,90 +22,214 @@ class BuildSettingError extends ConfigError {
 }
 
 /**
- * "host" or "host:port" with no scheme, path, query, fragment or userinfo.
- * @param {string} value
- * @returns {string} the host in lower case
+ * The demo site (demo/), which development builds open: the same ports for the
+ * site, the app's development start page and `adb reverse`.
  */
-function parseHost(value) {
-  const fail = () => {
-    throw new BuildSettingError(
-      'TAVRELO_HOST',
-      value,
-      'expected a host name or IPv4 address with an optional :port (1-65535), ' +
-        'without scheme, path, query, fragment or user name, e.g. pos.example.com:8080' +
-        (/[^\x00-\x7f]/.test(value) ? '; a name with non-ASCII letters is accepted in its punycode form (xn--...)' : ''),
-    );
-  };
-  const match = /^([^:]*)(?::(\d{1,5}))?$/.exec(value);
-  if (!match) return fail();
-  const [, name, port] = match;
-  const host = name.toLowerCase();
-  const nameOk = /^[\d.]+$/.test(host)
-    ? IPV4.test(host)
-    : host.length <= 253 && host.split('.').every((label) => LABEL.test(label));
-  if (!nameOk || (port !== undefined && (Number(port) < 1 || Number(port) > 65535))) return fail();
-  // HTTP's own port is left out: "host:80" and "host" are one start address, and one host to check.
-  return port === undefined || Number(port) === 80 ? host : `${host}:${Number(port)}`;
+const DEMO_PORTS = { DEMO_PORT: 8090, DEMO_TLS_PORT: 8443 };
+
+/**
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ http: number, tls: number }}
+ */
+function demoPorts(env) {
+  const [http, tls] = Object.entries(DEMO_PORTS).map(([name, fallback]) => {
+    const value = env[name];
+    if (!value) return fallback;
+    if (!/^[1-9]\d{0,4}$/.test(value) || Number(value) > 65535) {
+      throw new BuildSettingError(name, value, 'expected a port number from 1 to 65535');
+    }
+    return Number(value);
+  });
+  if (http === tls) throw new ConfigError(`DEMO_PORT and DEMO_TLS_PORT must differ; both are ${http}.`);
+  return { http, tls };
 }
+
+/** @param {Record<string, string | undefined>} env */
+const devHost = (env) => `localhost:${demoPorts(env).http}`;
+
+const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+// Google Play's limit for a package name. Each part also becomes a folder of
+// the generated sources, and a file name over 255 bytes fails half-way.
+const MAX_APP_ID_LENGTH = 150;
+// Google Play's ceiling for versionCode.
+const MAX_VERSION_CODE = 2100000000;
+// The app id is also the Kotlin and Java package of the generated sources, so
+// no part may be a reserved word of either language.
+const RESERVED_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double else enum ' +
+    'extends final finally float for goto if implements import instanceof int interface long native new ' +
+    'package private protected public return short static strictfp super switch synchronized this throw ' +
+    'throws transient try void volatile while true false null ' +
+    'as fun in is object typealias typeof val var when'
+  ).split(' '),
+);
+
+/**
+ * "host" or "host:port", read as the web view's URL parser (WHATWG rules)
+ * reads it, so that the start page and the cleartext rules name the host the
+ * web view really connects to.
+ * @param {string} value
+ * @param {'http' | 'https'} scheme
+ * @returns {{ host: string } | { problem: string }} host: lower case, without
+ *   the scheme's default port; problem: why it is refused, '' when no more
+ *   can be said than what a host looks like
+ */
+function readHost(value, scheme) {
+  const match = /^([^:/?#@\\\s]*)(?::(\d{1,5}))?$/.exec(value);
+  if (!match || (match[2] !== undefined && (Number(match[2]) < 1 || Number(match[2]) > 65535))) return { problem: '' };
+  const name = match[1];
+  let url;
+  try {
+    url = new URL(`${scheme}://${value}/`);
+  } catch {
+    const numeric = /\.\d+$/.test(name) && !/^[\d.]+$/.test(name);
+    return { problem: numeric ? '; the web view refuses a name whose last part is a number unless it is an IPv4 address' : '' };
+  }
+  if (url.hostname !== name.toLowerCase()) {
+    return {
+      problem: /[^\x00-\x7f]/.test(name)
+        ? `; a name with non-ASCII letters is accepted in its punycode form (xn--...), here ${url.hostname}`
+        : `; the web view would read it as ${url.hostname}, so write that`,
+    };
+  }
+  const nameOk = /^[\d.]+$/.test(url.hostname) || (url.hostname.length <= 253 && url.hostname.split('.').every((label) => LABEL.test(label)));
+  return nameOk ? { host: url.host } : { problem: '' };
+}
+
+const HOST_EXPECTED =
+  'expected a host name or IPv4 address with an optional :port (1-65535), ' +
+  'without scheme, path, query, fragment or user name, e.g. pos.example.com:8080';
 
 /** @param {string} host "name" or "name:port" */
 const domainOf = (host) => host.replace(/:\d+$/, '');
 
 /**
- * An application id as Android and Google Play accept it, and that is a valid
- * Kotlin and Java package.
- * @param {string} value
+ * @typedef {Record<string, any>} Values the settings read so far, by variable name
+ * @typedef {object} Setting
+ * @property {string} name the environment variable
+ * @property {(value: string | undefined, values: Values, env: Record<string, string | undefined>, release: boolean) => unknown} read
+ *   its value, from the variable (undefined when unset or empty) and the rows above it
+ * @property {boolean} bundle whether the JS bundle uses it (the native project uses every setting)
+ * @property {((env: Record<string, string | undefined>) => string) | null} fallback how the defaults line names its default
  */
-function parseAppId(value) {
-  const fail = (why) => {
-    throw new BuildSettingError(
-      'TAVRELO_APP_ID',
-      value,
-      `expected an Android application id such as com.example.pos (two or more parts of letters, digits and _, each starting with a letter; at most ${MAX_APP_ID_LENGTH} characters)${why}`,
-    );
-  };
-  if (!APP_ID.test(value)) fail('');
-  if (value.length > MAX_APP_ID_LENGTH) fail(`; it has ${value.length}`);
-  const reserved = value.split('.').find((part) => RESERVED_WORDS.has(part));
-  if (reserved) fail(`; "${reserved}" is a reserved word in Kotlin or Java`);
-  return value;
-}
+
+/** @type {Setting[]} Read in this order; each row may use the rows above it. */
+const SETTINGS = [
+  {
+    name: 'TAVRELO_START_SCHEME',
+    read: (value) => {
+      if (value === undefined) return 'http';
+      if (value !== 'http' && value !== 'https') throw new BuildSettingError('TAVRELO_START_SCHEME', value, 'expected http or https');
+      return value;
+    },
+    bundle: true,
+    fallback: null,
+  },
+  {
+    name: 'TAVRELO_HOST',
+    read: (value, values, env, release) => {
+      if (value === undefined) {
+        if (release) {
+          throw new BuildSettingError('TAVRELO_HOST', '', 'a release build needs the service host; set TAVRELO_HOST=host[:port]');
+        }
+        if (values.TAVRELO_START_SCHEME === 'https') {
+          throw new ConfigError(
+            'TAVRELO_START_SCHEME=https needs TAVRELO_HOST: without it the start page is the demo site, which is plain HTTP.',
+          );
+        }
+        return devHost(env);
+      }
+      const read = readHost(value, values.TAVRELO_START_SCHEME ?? 'http');
+      if ('problem' in read) throw new BuildSettingError('TAVRELO_HOST', value, HOST_EXPECTED + read.problem);
+      return read.host;
+    },
+    bundle: true,
+    fallback: (env) => `a development project for the demo site at ${devHost(env)}`,
+  },
+  {
+    name: 'TAVRELO_APP_ID',
+    read: (value = 'com.tavrelo.app') => {
+      /** @param {string} why */
+      const fail = (why) => {
+        throw new BuildSettingError(
+          'TAVRELO_APP_ID',
+          value,
+          'expected an Android application id such as com.example.pos (two or more parts of ASCII letters, digits and _, ' +
+            `each starting with a letter; at most ${MAX_APP_ID_LENGTH} characters)${why}`,
+        );
+      };
+      if (!APP_ID.test(value)) fail('');
+      if (value.length > MAX_APP_ID_LENGTH) fail(`; it has ${value.length}`);
+      const reserved = value.split('.').find((part) => RESERVED_WORDS.has(part));
+      if (reserved) fail(`; "${reserved}" is a reserved word in Kotlin or Java`);
+      return value;
+    },
+    bundle: false,
+    fallback: () => 'app id com.tavrelo.app',
+  },
+  {
+    name: 'TAVRELO_VERSION_CODE',
+    read: (value) => {
+      if (value === undefined) return 1;
+      if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > MAX_VERSION_CODE) {
+        throw new BuildSettingError(
+          'TAVRELO_VERSION_CODE',
+          value,
+          `expected a whole number from 1 to ${MAX_VERSION_CODE}, without sign, spaces or leading zeros`,
+        );
+      }
+      return Number(value);
+    },
+    bundle: false,
+    fallback: () => 'versionCode 1',
+  },
+  {
+    // Other hosts the site reaches over plain HTTP, such as a print bridge on the
+    // LAN: their names, without ports (cleartext is allowed per host) or repeats.
+    name: 'TAVRELO_EXTRA_CLEARTEXT_HOSTS',
+    read: (value) => {
+      if (value === undefined || value.trim() === '') return [];
+      const domains = value.split(',').map((item) => {
+        const read = readHost(item.trim(), 'http');
+        if ('problem' in read) {
+          throw new BuildSettingError(
+            'TAVRELO_EXTRA_CLEARTEXT_HOSTS',
+            value,
+            'expected comma-separated host names or IPv4 addresses, each with an optional :port; ' +
+              `${JSON.stringify(item.trim())} is not one${read.problem}`,
+          );
+        }
+        return domainOf(read.host);
+      });
+      return [...new Set(domains)];
+    },
+    bundle: false,
+    fallback: null,
+  },
+];
 
 /**
- * @param {string | undefined} value decimal, 1 to 2100000000; unset means 1
- * @returns {number}
+ * Every setting's value by variable name; one ConfigError naming every bad one.
+ * @param {Record<string, string | undefined>} env
+ * @param {boolean} release
+ * @returns {Values}
  */
-function parseVersionCode(value) {
-  if (value === undefined || value === '') return 1;
-  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > MAX_VERSION_CODE) {
-    throw new BuildSettingError(
-      'TAVRELO_VERSION_CODE',
-      value,
-      `expected a whole number from 1 to ${MAX_VERSION_CODE}, without sign, spaces or leading zeros`,
-    );
-  }
-  return Number(value);
-}
-
-/**
- * Comma-separated hosts that may also be reached over plain HTTP.
- * @param {string | undefined} value
- * @returns {string[]} their host names, without ports or repeats
- */
-function parseExtraCleartextHosts(value) {
-  if (value === undefined || value.trim() === '') return [];
-  const domains = value.split(',').map((item) => {
+function readValues(env, release) {
+  /** @type {Values} */
+  const values = {};
+  const errors = [];
+  for (const setting of SETTINGS) {
     try {
-      return domainOf(parseHost(item.trim()));
-    } catch {
-      throw new BuildSettingError(
-        'TAVRELO_EXTRA_CLEARTEXT_HOSTS',
-        value,
-        `expected comma-separated host names or IPv4 addresses, each with an optional :port; ${JSON.stringify(item.trim())} is not one`,
-      );
+      values[setting.name] = setting.read(env[setting.name] || undefined, values, env, release);
+    } catch (error) {
+      if (!(error instanceof ConfigError)) throw error;
+      errors.push(error.message);
     }
-  });
-  return [...new Set(domains)];
+  }
+  if (errors.length > 0) throw new ConfigError(errors.join('\n'));
+  return values;
 }
 
 /**
@@ -134,80 +238,97 @@ function parseExtraCleartextHosts(value) {
  *   must never fall back to the development host
  */
 function readBuildSettings(env, { release = false } = {}) {
-  const rawHost = env.TAVRELO_HOST;
-  if (rawHost === undefined || rawHost === '') {
-    if (release) {
-      throw new BuildSettingError(
-        'TAVRELO_HOST',
-        rawHost ?? '',
-        'a release build needs the service host; set TAVRELO_HOST=host[:port]',
-      );
-    }
-  }
-  const host = rawHost ? parseHost(rawHost) : DEV_HOST;
-
-  const applicationId = parseAppId(env.TAVRELO_APP_ID || DEFAULT_APP_ID);
-
+  const values = readValues(env, release);
+  const host = values.TAVRELO_HOST;
   const domain = domainOf(host);
+  /** @type {string[]} */
+  const extraCleartextDomains = values.TAVRELO_EXTRA_CLEARTEXT_HOSTS.filter((/** @type {string} */ d) => d !== domain);
   return {
     host,
     /** Host name without the port, as the network security config wants it. */
     domain,
-    startAddress: `http://${host}/`,
-    applicationId,
-    versionCode: parseVersionCode(env.TAVRELO_VERSION_CODE),
-    /** Other hosts the site reaches over plain HTTP, such as a print bridge on the LAN. */
-    extraCleartextDomains: parseExtraCleartextHosts(env.TAVRELO_EXTRA_CLEARTEXT_HOSTS).filter((d) => d !== domain),
+    startAddress: `${values.TAVRELO_START_SCHEME}://${host}/`,
+    /** @type {string} */
+    applicationId: values.TAVRELO_APP_ID,
+    /** @type {number} */
+    versionCode: values.TAVRELO_VERSION_CODE,
+    extraCleartextDomains,
+    /** The hosts reached over plain HTTP: the start page's, unless it is HTTPS, and the extra ones. */
+    cleartextDomains: values.TAVRELO_START_SCHEME === 'http' ? [domain, ...extraCleartextDomains] : extraCleartextDomains,
   };
 }
 
-/** What android/ was generated for: written by plugins/withSettingsRecord at prebuild, read by the release bundle's host check. */
+/** The settings the JS bundle depends on, as set: its caches must not outlive a change of them. */
+const bundleKey = (/** @type {Record<string, string | undefined>} */ env) =>
+  JSON.stringify(['DEMO_PORT', ...SETTINGS.filter((s) => s.bundle).map((s) => s.name)].map((name) => env[name] ?? ''));
+
+/** What android/ was generated for; written at prebuild, read by a release bundle. */
 const SETTINGS_RECORD = path.join('android', 'tavrelo-build-settings.json');
 
-/** @param {ReturnType<typeof readBuildSettings>} settings */
-function settingsRecord({ host, domain, applicationId, versionCode, extraCleartextDomains }) {
-  const port = /:(\d+)$/.exec(host);
-  return { host, hostName: domain, port: port ? Number(port[1]) : 80, applicationId, versionCode, extraCleartextHosts: extraCleartextDomains };
-}
+/** Each setting as it was typed; null when unset or empty. @param {Record<string, string | undefined>} env */
+const typedSettings = (env) => Object.fromEntries(SETTINGS.map(({ name }) => [name, env[name] || null]));
 
 /**
- * A release bundle must open exactly the host its native project was made for:
- * android/ is generated at prebuild, the bundle later, and both read
- * TAVRELO_HOST. Without android/ (a bundle built on its own) there is nothing
- * to compare.
+ * Records the settings android/ is generated for. Prebuild calls it on every
+ * run, --clean or not, so the record always matches what it just wrote.
  * @param {string} projectRoot
- * @param {string} host the bundle's host, "name" or "name:port"
+ * @param {Record<string, string | undefined>} env
  */
-function checkNativeProjectHost(projectRoot, host) {
-  if (!fs.existsSync(path.join(projectRoot, 'android'))) return;
-  const fix = `TAVRELO_HOST=${host} npx expo prebuild --clean -p android`;
-  let recorded;
-  try {
-    recorded = JSON.parse(fs.readFileSync(path.join(projectRoot, SETTINGS_RECORD), 'utf8')).host;
-  } catch {
-    recorded = undefined;
-  }
-  if (typeof recorded !== 'string') {
-    throw new ConfigError(
-      `android/ has no readable ${SETTINGS_RECORD} saying which TAVRELO_HOST it was generated for ` +
-        `(it is older than this project's build, or was edited). Regenerate it: ${fix}`,
-    );
-  }
-  if (recorded === host) return;
-  throw new ConfigError(
-    `This release bundle is for TAVRELO_HOST ${JSON.stringify(host)}, but android/ was generated for ` +
-      `${JSON.stringify(recorded)}; a release opens exactly the host its native project was made for. ` +
-      `Regenerate the native project for this host: ${fix} ` +
-      `(or build the bundle with TAVRELO_HOST=${recorded}).`,
-  );
+function writeSettingsRecord(projectRoot, env) {
+  fs.writeFileSync(path.join(projectRoot, SETTINGS_RECORD), `${JSON.stringify(typedSettings(env), null, 2)}\n`);
 }
 
-/** What an unset or empty setting falls back to, as the defaults line says it. */
-const DEFAULTS = {
-  TAVRELO_HOST: `a development project for the demo site at ${DEV_HOST}`,
-  TAVRELO_APP_ID: `app id ${DEFAULT_APP_ID}`,
-  TAVRELO_VERSION_CODE: 'versionCode 1',
-};
+/** A value for the shell: quoted unless plainly safe. @param {string} value */
+const shellWord = (value) => (/^[\w.,:/@%+=-]+$/.test(value) ? value : `'${value.replace(/'/g, "'\\''")}'`);
+
+/**
+ * The command that regenerates android/ for exactly the settings in env.
+ * @param {Record<string, string | undefined>} env
+ */
+function prebuildCommand(env) {
+  const set = SETTINGS.filter(({ name }) => env[name]).map(({ name }) => `${name}=${shellWord(/** @type {string} */ (env[name]))} `);
+  return `${set.join('')}npx expo prebuild --clean -p android`;
+}
+
+/** @param {string | null} typed */
+const shown = (typed) => (typed === null ? 'not set' : JSON.stringify(typed));
+
+/**
+ * A release bundle must be built with exactly the settings its native project
+ * was made for: android/ is generated at prebuild, the bundle later, and both
+ * read the environment. Without android/ (a bundle built on its own) there is
+ * nothing to compare.
+ * @param {string} projectRoot
+ * @param {Record<string, string | undefined>} env the bundle's environment
+ */
+function checkNativeProject(projectRoot, env) {
+  const current = readValues(env, true);
+  if (!fs.existsSync(path.join(projectRoot, 'android'))) return;
+  const fix = `Regenerate it for this build: ${prebuildCommand(env)}`;
+  /** @type {Record<string, string | null>} */
+  let typed;
+  /** @type {Values} */
+  let recorded;
+  try {
+    typed = JSON.parse(fs.readFileSync(path.join(projectRoot, SETTINGS_RECORD), 'utf8'));
+    if (!SETTINGS.every(({ name }) => typed[name] === null || typeof typed[name] === 'string')) throw new Error();
+    // A development android/ was made without a host: it records that, and differs.
+    recorded = readValues(/** @type {Record<string, string>} */ (typed), false);
+  } catch {
+    throw new ConfigError(
+      `android/ has no readable ${SETTINGS_RECORD} saying which settings it was generated for ` +
+        `(it is older than this project's build, or was edited). ${fix}`,
+    );
+  }
+  const differ = SETTINGS.filter(({ name }) => JSON.stringify(current[name]) !== JSON.stringify(recorded[name])).map(
+    ({ name }) => `  ${name} is ${shown(env[name] || null)} for this bundle, but android/ was generated for ${shown(typed[name])}`,
+  );
+  if (differ.length === 0) return;
+  throw new ConfigError(
+    `This release bundle's settings are not those android/ was generated for; a release is built from exactly ` +
+      `the settings of its native project:\n${differ.join('\n')}\n${fix}`,
+  );
+}
 
 // Set once the defaults line is printed; commands started from this one inherit it.
 const NOTED = 'TAVRELO_DEFAULTS_NOTED';
@@ -215,40 +336,40 @@ const NOTED = 'TAVRELO_DEFAULTS_NOTED';
 /**
  * One line naming the settings that fell back to a default, or null.
  * @param {Record<string, string | undefined>} env
- * @param {string[]} names the settings this step uses
+ * @param {{ bundleOnly?: boolean }} [options] bundleOnly: just the settings the JS bundle uses
  */
-function defaultsNotice(env, names) {
-  const notes = names
-    .filter((name) => !env[name])
-    .map((name) => `${name} is ${env[name] === undefined ? 'not set' : 'empty'}: ${DEFAULTS[name]}`);
+function defaultsNotice(env, { bundleOnly = false } = {}) {
+  const notes = SETTINGS.filter(({ name, bundle, fallback }) => fallback && !env[name] && (bundle || !bundleOnly)).map(
+    ({ name, fallback }) => `${name} is ${env[name] === undefined ? 'not set' : 'empty'}: ${fallback?.(env)}`,
+  );
   return notes.length > 0 ? `${notes.join('; ')}.` : null;
 }
 
 /**
- * The settings from process.env for a build step, with the defaults line
- * printed once per command (Expo evaluates the config many times, in several
- * processes).
- * @param {string[]} names the settings this step uses
- * @param {{ release?: boolean }} [options]
+ * Prints the defaults line once per command (Expo evaluates the config many
+ * times, in several processes).
+ * @param {{ bundleOnly?: boolean }} [options]
  */
-function loadBuildSettings(names, options) {
-  const settings = readBuildSettings(process.env, options);
-  const notice = defaultsNotice(process.env, names);
+function noteDefaults(options) {
+  const notice = defaultsNotice(process.env, options);
   if (notice && !process.env[NOTED]) {
     process.env[NOTED] = '1';
     console.warn(notice);
   }
-  return settings;
 }
 
 module.exports = {
+  SETTINGS,
   readBuildSettings,
-  loadBuildSettings,
-  parseHost,
-  settingsRecord,
-  checkNativeProjectHost,
+  bundleKey,
+  defaultsNotice,
+  noteDefaults,
+  writeSettingsRecord,
+  checkNativeProject,
+  prebuildCommand,
   SETTINGS_RECORD,
-  BuildSettingError,
-  DEV_HOST,
-  DEFAULT_APP_ID,
+  ConfigError,
+  DEMO_PORTS,
+  demoPorts,
+  devHost,
 };

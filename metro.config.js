@@ -1,22 +1,24 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { checkNativeProjectHost, loadBuildSettings, readBuildSettings } = require('./buildSettings');
+const { bundleKey, checkNativeProject, noteDefaults, readBuildSettings } = require('./buildSettings');
 
 // Checked here, in the bundler's own process, before any transform worker
-// starts: a bad value stops the command with one message.
-loadBuildSettings(['TAVRELO_HOST']);
+// starts: bad values stop the command with one message.
+readBuildSettings(process.env);
 
 const config = getDefaultConfig(__dirname);
-// The start address is inlined at transform time; a new host must not reuse
-// modules transformed for the old one.
-config.cacheVersion = `tavrelo-host:${process.env.TAVRELO_HOST ?? ''}`;
+// The start address is inlined at transform time; new settings must not reuse
+// modules transformed for the old ones.
+config.cacheVersion = `tavrelo-settings:${bundleKey(process.env)}`;
 
-// Asked once per bundle, cached modules or not: a release bundle must open
-// exactly the host that android/ was generated for (gradle's export:embed,
-// expo export, EAS).
+// Asked once per bundle, cached modules or not. A release bundle must be built
+// with exactly the settings android/ was generated for (gradle's export:embed,
+// expo export, EAS), and never falls back to a default host; a development one
+// says which defaults it uses.
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  if (!options.dev) checkNativeProjectHost(__dirname, readBuildSettings(process.env, { release: true }).host);
+  if (options.dev) noteDefaults({ bundleOnly: true });
+  else checkNativeProject(__dirname, process.env);
   return getTransformOptions ? getTransformOptions(entryPoints, options, getDependenciesOf) : {};
 };
 

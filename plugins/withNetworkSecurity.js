@@ -1,9 +1,9 @@
 // Cleartext HTTP only for the service's host and its subdomains (the site moves
-// between www., api. and the like), plus any extra hosts the build names, such
-// as a print bridge on the LAN. Everything else is HTTPS only. Debug-type builds
-// also allow the loopback addresses the bundler and the demo site are reached
-// on (adb reverse, and 10.0.2.2 from the emulator); Gradle picks the copy of the
-// variant's own source set over main's.
+// between www., api. and the like) when its start page is plain HTTP, plus any
+// extra hosts the build names, such as a print bridge on the LAN. Everything
+// else is HTTPS only. Debug-type builds also allow the loopback addresses the
+// bundler and the demo site are reached on (adb reverse, and 10.0.2.2 from the
+// emulator); Gradle picks the copy of the variant's own source set over main's.
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -17,21 +17,18 @@ const isIp = (domain) => /^[\d.]+$/.test(domain);
 
 /** @param {string[]} domains */
 function networkSecurityConfig(domains) {
-  const entries = [...new Set(domains)]
-    .map((d) => `    <domain includeSubdomains="${isIp(d) ? 'false' : 'true'}">${d}</domain>`)
-    .join('\n');
+  const entries = [...new Set(domains)].map((d) => `    <domain includeSubdomains="${isIp(d) ? 'false' : 'true'}">${d}</domain>\n`);
+  // Android refuses a domain-config without a domain when the app starts.
+  const cleartext = entries.length > 0 ? `  <domain-config cleartextTrafficPermitted="true">\n${entries.join('')}  </domain-config>\n` : '';
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
-  <domain-config cleartextTrafficPermitted="true">
-${entries}
-  </domain-config>
-</network-security-config>
+${cleartext}</network-security-config>
 `;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ domain: string, extraDomains?: string[] }>} */
-const withNetworkSecurity = (config, { domain, extraDomains = [] }) => {
+/** @type {import('expo/config-plugins').ConfigPlugin<{ domains: string[] }>} */
+const withNetworkSecurity = (config, { domains }) => {
   config = withAndroidManifest(config, (config) => {
     const app = config.modResults.manifest.application?.[0];
     if (!app) throw new Error('withNetworkSecurity: the manifest has no <application>');
@@ -47,9 +44,8 @@ const withNetworkSecurity = (config, { domain, extraDomains = [] }) => {
         fs.mkdirSync(dir, { recursive: true });
         fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(domains));
       };
-      const release = [domain, ...extraDomains];
-      write('main', release);
-      for (const variant of DEBUG_VARIANTS) write(variant, [...release, ...DEV_DOMAINS]);
+      write('main', domains);
+      for (const variant of DEBUG_VARIANTS) write(variant, [...domains, ...DEV_DOMAINS]);
       return config;
     },
   ]);

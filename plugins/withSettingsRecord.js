@@ -1,19 +1,18 @@
 // Writes down the build settings android/ was generated for, so that a release
-// bundle built later can be checked against exactly that host. Only prebuild
-// writes this file; see checkNativeProjectHost in buildSettings.js.
+// bundle built later can be checked against exactly them (buildSettings.js
+// writes and reads the record), and names the settings that took their default.
+// Only prebuild runs this, on every run.
 const { withDangerousMod } = require('expo/config-plugins');
-const fs = require('node:fs');
-const path = require('node:path');
 
-const { SETTINGS_RECORD } = require('../buildSettings');
+const { noteDefaults, writeSettingsRecord } = require('../buildSettings');
 
-/** @type {import('expo/config-plugins').ConfigPlugin<Record<string, unknown>>} */
-const withSettingsRecord = (config, record) =>
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+const withSettingsRecord = (config) =>
   withDangerousMod(config, [
     'android',
     (config) => {
-      const file = path.join(config.modRequest.projectRoot, SETTINGS_RECORD);
-      fs.writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
+      noteDefaults();
+      writeSettingsRecord(config.modRequest.projectRoot, process.env);
       return config;
     },
   ]);

@@ -1,7 +1,8 @@
-// Development run on a connected phone or emulator: checks the tools first,
-// regenerates android/ for the current settings, starts the demo site (the
-// development start host), maps its ports onto the device, then builds,
-// installs and starts the app with the bundler. Extra arguments go to
+// @ts-check
+// Development run on a connected phone or emulator: checks the tools and the
+// device first, regenerates android/ for the current settings, starts the demo
+// site (the development start host), maps its ports onto the device, then
+// builds, installs and starts the app with the bundler. Extra arguments go to
 // `expo run:android`.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,19 +11,25 @@ import os from 'node:os';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { loadBuildSettings } = require('../buildSettings.js');
+const { demoPorts, noteDefaults, readBuildSettings } = require('../buildSettings.js');
 
+/** @param {string} message @returns {never} */
 const fail = (message) => {
   console.error(message);
   process.exit(1);
 };
 
+/** @type {ReturnType<typeof readBuildSettings>} */
 let settings;
+/** @type {ReturnType<typeof demoPorts>} */
+let ports;
 try {
-  settings = loadBuildSettings(['TAVRELO_HOST', 'TAVRELO_APP_ID', 'TAVRELO_VERSION_CODE']);
+  settings = readBuildSettings(process.env);
+  ports = demoPorts(process.env);
 } catch (error) {
-  fail(error.message);
+  fail(/** @type {Error} */ (error).message);
 }
+noteDefaults();
 
 /** The SDK parts the generated project builds with, from React Native's version catalogue. */
 function requiredSdkParts() {
@@ -30,7 +37,7 @@ function requiredSdkParts() {
     path.join(path.dirname(require.resolve('react-native/package.json')), 'gradle', 'libs.versions.toml'),
     'utf8',
   );
-  const version = (name) => new RegExp(`^${name} = "([^"]+)"`, 'm').exec(toml)?.[1];
+  const version = (/** @type {string} */ name) => new RegExp(`^${name} = "([^"]+)"`, 'm').exec(toml)?.[1];
   return [
     { dir: `platforms/android-${version('compileSdk')}`, name: `SDK platform android-${version('compileSdk')}`, pkg: `platforms;android-${version('compileSdk')}` },
     { dir: `build-tools/${version('buildTools')}`, name: `SDK build-tools ${version('buildTools')}`, pkg: `build-tools;${version('buildTools')}` },
@@ -38,6 +45,7 @@ function requiredSdkParts() {
   ];
 }
 
+/** @param {string} command @param {string[]} args */
 const runs = (command, args) => {
   const result = spawnSync(command, args, { encoding: 'utf8' });
   return result.error ? null : `${result.stdout}${result.stderr}`;
@@ -62,8 +70,10 @@ function missingTools() {
   }
   const sdkAdb = sdk ? path.join(sdk, 'platform-tools', 'adb') : null;
   const adb = sdkAdb && fs.existsSync(sdkAdb) ? sdkAdb : runs('adb', ['version']) !== null ? 'adb' : null;
-  for (const part of [{ name: 'adb', pkg: 'platform-tools', found: adb !== null }, ...requiredSdkParts()]) {
-    if (part.found ?? (sdk && fs.existsSync(path.join(sdk, part.dir)))) continue;
+  /** @type {{ name: string, pkg: string, dir?: string, found?: boolean }[]} */
+  const parts = [{ name: 'adb', pkg: 'platform-tools', found: adb !== null }, ...requiredSdkParts()];
+  for (const part of parts) {
+    if (part.found ?? (sdk && part.dir && fs.existsSync(path.join(sdk, part.dir)))) continue;
     missing.push(`${part.name} (SDK package "${part.pkg}")`);
     packages.push(`"${part.pkg}"`);
   }
@@ -77,7 +87,25 @@ function missingTools() {
         'install e.g. OpenJDK 17 and export JAVA_HOME=<its folder>',
     );
   }
+  if (adb) {
+    const device = deviceProblem(runs(adb, ['devices']));
+    if (device) missing.push(device);
+  }
   return { missing, packages, adb };
+}
+
+/**
+ * What stands between adb and a usable device, or null when one is ready.
+ * @param {string | null} list the output of `adb devices`
+ */
+function deviceProblem(list) {
+  const states = (list ?? '').split('\n').flatMap((line) => /^\S+\t(\S+)/.exec(line)?.[1] ?? []);
+  if (states.includes('device')) return null;
+  if (states.includes('unauthorized')) {
+    return 'a device that allows USB debugging: accept the "Allow USB debugging?" prompt on the phone (adb devices says unauthorized)';
+  }
+  const seen = states.length > 0 ? ` (adb devices says ${[...new Set(states)].join(', ')})` : '';
+  return `a phone or emulator${seen}: connect a phone with USB debugging on (Settings > Developer options), or start an emulator`;
 }
 
 const { missing, packages, adb } = missingTools();
@@ -92,11 +120,13 @@ console.log(`android: generating android/ for ${settings.startAddress} (app id $
 const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { stdio: 'inherit' });
 if (prebuild.status !== 0) process.exit(prebuild.status ?? 1);
 
+/** @type {import('node:child_process').ChildProcess | null} */
 let demo = null;
 if (!process.env.TAVRELO_HOST) {
+  // The demo site reads DEMO_PORT and DEMO_TLS_PORT from the same environment.
   demo = spawn(process.execPath, ['demo/server.js'], { stdio: 'inherit' });
-  for (const port of [8090, 8443]) {
-    const reverse = spawnSync(adb, ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
+  for (const port of [ports.http, ports.tls]) {
+    const reverse = spawnSync(/** @type {string} */ (adb), ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
     if (reverse.error || reverse.status !== 0) {
       console.warn(`android: "adb reverse tcp:${port}" failed; is a device connected?`);
     }

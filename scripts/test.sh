@@ -13,11 +13,12 @@ npm run --silent check:native
 # The release JS bundle must build to Hermes bytecode. Built in a copy of the
 # sources without android/: a developer's android/ (from `npm run android`, for
 # the demo site) is for another host than the one exported here, and the release
-# host check would rightly refuse it; this step checks the bundle only.
+# check of its settings would rightly refuse it; this step checks the bundle only.
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
 node scripts/projectCopy.js "$out/project"
-(cd "$out/project" && TAVRELO_HOST="${TAVRELO_HOST:-localhost:8090}" CI=1 npx expo export --platform android --output-dir "$out/dist") >"$out/log" 2>&1 \
+host=${TAVRELO_HOST:-$(node -p "require('./buildSettings').devHost(process.env)")}
+(cd "$out/project" && TAVRELO_HOST="$host" CI=1 npx expo export --platform android --output-dir "$out/dist") >"$out/log" 2>&1 \
   || { tail -n 40 "$out/log"; exit 1; }
 hbc=$(find "$out/dist" -name '*.hbc' | head -n 1)
 [ -n "$hbc" ] || { echo "expo export produced no Hermes bundle" >&2; exit 1; }

@@ -6,60 +6,110 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { cleanEnv, root, scratchProject } from './prebuild';
-import { checkNativeProjectHost, readBuildSettings, settingsRecord, SETTINGS_RECORD } from '../buildSettings';
+import {
+  checkNativeProject,
+  defaultsNotice,
+  demoPorts,
+  prebuildCommand,
+  readBuildSettings,
+  SETTINGS,
+  SETTINGS_RECORD,
+  writeSettingsRecord,
+} from '../buildSettings';
 
 test.each([
-  ['pos.example.com', 'http://pos.example.com/', 'pos.example.com'],
-  ['POS.Example.com:8080', 'http://pos.example.com:8080/', 'pos.example.com'],
-  ['192.168.1.20:8000', 'http://192.168.1.20:8000/', '192.168.1.20'],
-  ['localhost', 'http://localhost/', 'localhost'],
-  ['pos.example.com:080', 'http://pos.example.com/', 'pos.example.com'],
-])('TAVRELO_HOST=%s gives %s', (host, startAddress, domain) => {
-  expect(readBuildSettings({ TAVRELO_HOST: host }, { release: true })).toMatchObject({ startAddress, domain });
+  ['pos.example.com', undefined, 'http://pos.example.com/', ['pos.example.com']],
+  ['POS.Example.com:8080', undefined, 'http://pos.example.com:8080/', ['pos.example.com']],
+  ['192.168.1.20:8000', 'http', 'http://192.168.1.20:8000/', ['192.168.1.20']],
+  ['localhost', undefined, 'http://localhost/', ['localhost']],
+  ['pos.example.com:080', undefined, 'http://pos.example.com/', ['pos.example.com']],
+  ['pos.example.com:443', undefined, 'http://pos.example.com:443/', ['pos.example.com']],
+  // An HTTPS start page: its host gets no cleartext, and HTTPS's own port is the one dropped.
+  ['pos.example.com', 'https', 'https://pos.example.com/', []],
+  ['pos.example.com:443', 'https', 'https://pos.example.com/', []],
+  ['pos.example.com:80', 'https', 'https://pos.example.com:80/', []],
+] as const)('TAVRELO_HOST=%s with TAVRELO_START_SCHEME=%s starts at %s, cleartext for %j', (host, scheme, startAddress, cleartext) => {
+  const env = { TAVRELO_HOST: host, TAVRELO_START_SCHEME: scheme };
+  expect(readBuildSettings(env, { release: true })).toMatchObject({ startAddress, cleartextDomains: cleartext });
 });
 
 // What each refusal says it expected, after "Invalid NAME "value": ".
 const EXPECTED = {
   TAVRELO_HOST: 'expected a host name or IPv4 address',
+  TAVRELO_START_SCHEME: 'expected http or https',
   TAVRELO_APP_ID: 'expected an Android application id',
   TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'expected comma-separated host names',
 };
 
+// The third column: what the message adds, where it can say more.
 test.each([
-  ['TAVRELO_HOST', 'http://pos.example.com'],
-  ['TAVRELO_HOST', 'pos.example.com/'],
-  ['TAVRELO_HOST', 'pos.example.com/pos'],
-  ['TAVRELO_HOST', 'pos.example.com?x=1'],
-  ['TAVRELO_HOST', 'pos.example.com#top'],
-  ['TAVRELO_HOST', 'pos example.com'],
-  ['TAVRELO_HOST', ' pos.example.com'],
-  ['TAVRELO_HOST', 'user:pw@pos.example.com'],
-  ['TAVRELO_HOST', 'pos.example.com:0'],
-  ['TAVRELO_HOST', 'pos.example.com:65536'],
-  ['TAVRELO_HOST', 'pos.example.com:'],
-  ['TAVRELO_HOST', 'pos.example.com:80a'],
-  ['TAVRELO_HOST', '-pos.example.com'],
-  ['TAVRELO_HOST', 'pos..example.com'],
-  ['TAVRELO_HOST', '300.1.1.1'],
-  ['TAVRELO_HOST', '[::1]:8080'],
-  ['TAVRELO_APP_ID', 'pos'],
-  ['TAVRELO_APP_ID', 'com.'],
-  ['TAVRELO_APP_ID', '1com.example'],
-  ['TAVRELO_APP_ID', 'com.example-pos'],
-  ['TAVRELO_APP_ID', 'com.exa mple'],
-  ['TAVRELO_APP_ID', 'com._pos'],
-  ['TAVRELO_APP_ID', `com.${'a'.repeat(147)}`],
-  ['TAVRELO_APP_ID', `com.example.${'a'.repeat(288)}`],
-  ['TAVRELO_APP_ID', 'com.new.pos'],
-  ['TAVRELO_APP_ID', 'com.example.fun'],
-  ['TAVRELO_APP_ID', 'true.example'],
-  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,'],
-  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,,cdn.lan'],
-  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'http://print.lan'],
-  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print lan'],
-  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', '[::1]'],
-] as const)('%s=%j is refused, naming the setting, the value and what is expected', (name, value) => {
-  expect(() => readBuildSettings({ [name]: value })).toThrow(`Invalid ${name} ${JSON.stringify(value)}: ${EXPECTED[name]}`);
+  ['TAVRELO_HOST', 'http://pos.example.com', ''],
+  ['TAVRELO_HOST', 'pos.example.com/', ''],
+  ['TAVRELO_HOST', 'pos.example.com/pos', ''],
+  ['TAVRELO_HOST', 'pos.example.com?x=1', ''],
+  ['TAVRELO_HOST', 'pos.example.com#top', ''],
+  ['TAVRELO_HOST', 'pos example.com', ''],
+  ['TAVRELO_HOST', ' pos.example.com', ''],
+  ['TAVRELO_HOST', 'user:pw@pos.example.com', ''],
+  ['TAVRELO_HOST', 'pos.example.com:0', ''],
+  ['TAVRELO_HOST', 'pos.example.com:65536', ''],
+  ['TAVRELO_HOST', 'pos.example.com:', ''],
+  ['TAVRELO_HOST', 'pos.example.com:80a', ''],
+  ['TAVRELO_HOST', '-pos.example.com', ''],
+  ['TAVRELO_HOST', 'pos..example.com', ''],
+  ['TAVRELO_HOST', 'pos.example.com.', ''],
+  ['TAVRELO_HOST', '300.1.1.1', ''],
+  ['TAVRELO_HOST', '[::1]:8080', ''],
+  // Read otherwise, or refused, by the web view's URL parser.
+  ['TAVRELO_HOST', '0x7f.0.0.1', 'the web view would read it as 127.0.0.1, so write that'],
+  ['TAVRELO_HOST', '127.1:8080', 'the web view would read it as 127.0.0.1, so write that'],
+  ['TAVRELO_HOST', '1.2.3.4.', 'the web view would read it as 1.2.3.4, so write that'],
+  ['TAVRELO_HOST', '192.168.001.20', 'the web view would read it as 192.168.1.20, so write that'],
+  ['TAVRELO_HOST', 'example.123', 'the web view refuses a name whose last part is a number'],
+  ['TAVRELO_HOST', 'bücher.example', 'accepted in its punycode form (xn--...), here xn--bcher-kva.example'],
+  ['TAVRELO_START_SCHEME', 'ftp', ''],
+  ['TAVRELO_START_SCHEME', 'HTTPS', ''],
+  ['TAVRELO_START_SCHEME', 'https://', ''],
+  ['TAVRELO_APP_ID', 'pos', ''],
+  ['TAVRELO_APP_ID', 'com.', ''],
+  ['TAVRELO_APP_ID', '1com.example', ''],
+  ['TAVRELO_APP_ID', 'com.example-pos', ''],
+  ['TAVRELO_APP_ID', 'com.exa mple', ''],
+  ['TAVRELO_APP_ID', 'com._pos', ''],
+  ['TAVRELO_APP_ID', 'com.example.pós', ''],
+  ['TAVRELO_APP_ID', `com.${'a'.repeat(147)}`, '; it has 151'],
+  ['TAVRELO_APP_ID', `com.${'a'.repeat(296)}`, 'at most 150 characters); it has 300'],
+  ['TAVRELO_APP_ID', 'com.new.pos', '"new" is a reserved word in Kotlin or Java'],
+  ['TAVRELO_APP_ID', 'com.example.fun', '"fun" is a reserved word in Kotlin or Java'],
+  ['TAVRELO_APP_ID', 'true.example', '"true" is a reserved word'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,', '"" is not one'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,,cdn.lan', '"" is not one'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'http://print.lan', '"http://print.lan" is not one'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print lan', '"print lan" is not one'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', '[::1]', '"[::1]" is not one'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan, 0x7f.1', '"0x7f.1" is not one; the web view would read it as 127.0.0.1'],
+] as const)('%s=%j is refused, naming the setting, the value and what is expected', (name, value, says) => {
+  const read = () => readBuildSettings({ TAVRELO_HOST: 'pos.example.com', [name]: value });
+  expect(read).toThrow(`Invalid ${name} ${JSON.stringify(value)}: ${EXPECTED[name]}`);
+  if (says) expect(read).toThrow(says);
+  else expect(read).not.toThrow(/; the web view|punycode|; it has|reserved word/);
+});
+
+test('every bad setting is named in one message, each with its value', () => {
+  const env = { TAVRELO_HOST: 'pos.example.com:80/', TAVRELO_APP_ID: 'com.example.pós', TAVRELO_VERSION_CODE: '0', TAVRELO_START_SCHEME: 'ftp' };
+  const message = (() => {
+    try {
+      readBuildSettings(env);
+    } catch (error) {
+      return (error as Error).message;
+    }
+  })();
+  expect(message?.split('\n').map((line) => line.split(':')[0])).toEqual([
+    'Invalid TAVRELO_START_SCHEME "ftp"',
+    'Invalid TAVRELO_HOST "pos.example.com',
+    'Invalid TAVRELO_APP_ID "com.example.pós"',
+    'Invalid TAVRELO_VERSION_CODE "0"',
+  ]);
 });
 
 test.each(['com.example.pos', 'Com.Example.POS_2', 'a.b', `com.${'a'.repeat(146)}`, 'com.newspaper.fun_app'])(
@@ -69,26 +119,36 @@ test.each(['com.example.pos', 'Com.Example.POS_2', 'a.b', `com.${'a'.repeat(146)
   },
 );
 
-test('an app id too long or with a reserved word says why', () => {
-  expect(() => readBuildSettings({ TAVRELO_APP_ID: `com.${'a'.repeat(296)}` })).toThrow('at most 150 characters); it has 300.');
-  expect(() => readBuildSettings({ TAVRELO_APP_ID: 'com.example.fun' })).toThrow('"fun" is a reserved word in Kotlin or Java');
-});
-
-test('a host name with non-ASCII letters is refused, pointing at its punycode form, which is accepted', () => {
-  expect(() => readBuildSettings({ TAVRELO_HOST: 'bücher.example' })).toThrow('accepted in its punycode form (xn--...)');
-  expect(() => readBuildSettings({ TAVRELO_HOST: 'pos.example.com/' })).not.toThrow(/punycode/);
+test('a name in punycode is accepted', () => {
   expect(readBuildSettings({ TAVRELO_HOST: 'xn--bcher-kva.example' }).startAddress).toBe('http://xn--bcher-kva.example/');
 });
 
-test('development builds point at the demo site; release builds need the host', () => {
-  expect(readBuildSettings({})).toMatchObject({ startAddress: 'http://localhost:8090/', applicationId: 'com.tavrelo.app' });
+test.each(SETTINGS.map(({ name }) => name))('an empty %s counts as not set', (name) => {
+  expect(readBuildSettings({ [name]: '' })).toEqual(readBuildSettings({}));
+});
+
+test('development builds point at the demo site, on its port; release builds need the host', () => {
+  expect(readBuildSettings({})).toMatchObject({ startAddress: 'http://localhost:8090/', applicationId: 'com.tavrelo.app', versionCode: 1 });
+  expect(readBuildSettings({ DEMO_PORT: '9000' }).startAddress).toBe('http://localhost:9000/');
+  expect(readBuildSettings({ DEMO_PORT: '9000', TAVRELO_HOST: 'pos.example.com' }).startAddress).toBe('http://pos.example.com/');
   expect(() => readBuildSettings({}, { release: true })).toThrow(/release build needs the service host.*TAVRELO_HOST/);
   expect(() => readBuildSettings({ TAVRELO_HOST: '' }, { release: true })).toThrow(/TAVRELO_HOST/);
+  expect(() => readBuildSettings({ TAVRELO_START_SCHEME: 'https' })).toThrow('TAVRELO_START_SCHEME=https needs TAVRELO_HOST');
+});
+
+test.each([
+  [{}, { http: 8090, tls: 8443 }],
+  [{ DEMO_PORT: '9000', DEMO_TLS_PORT: '9443' }, { http: 9000, tls: 9443 }],
+  [{ DEMO_PORT: '0' }, 'Invalid DEMO_PORT "0": expected a port number from 1 to 65535'],
+  [{ DEMO_TLS_PORT: '65536' }, 'Invalid DEMO_TLS_PORT "65536"'],
+  [{ DEMO_PORT: '8443' }, 'DEMO_PORT and DEMO_TLS_PORT must differ'],
+])('the demo site’s ports with %j: %j', (env, expected) => {
+  if (typeof expected === 'string') expect(() => demoPorts(env)).toThrow(expected);
+  else expect(demoPorts(env)).toEqual(expected);
 });
 
 test.each([
   [undefined, 1],
-  ['', 1],
   ['1', 1],
   ['42', 42],
   ['2100000000', 2100000000],
@@ -110,45 +170,107 @@ test.each([
 });
 
 test.each([
-  [undefined, []],
-  ['print.lan', ['print.lan']],
-  ['Print.LAN:9100, 192.168.1.50 ,print.lan', ['print.lan', '192.168.1.50']],
-  ['pos.example.com,cdn.example.com', ['cdn.example.com']],
-])('TAVRELO_EXTRA_CLEARTEXT_HOSTS=%j allows cleartext for %j besides the host', (value, domains) => {
+  [undefined, ['pos.example.com']],
+  ['print.lan', ['pos.example.com', 'print.lan']],
+  ['Print.LAN:9100, 192.168.1.50 ,print.lan', ['pos.example.com', 'print.lan', '192.168.1.50']],
+  ['pos.example.com,cdn.example.com', ['pos.example.com', 'cdn.example.com']],
+  [' ', ['pos.example.com']],
+])('TAVRELO_EXTRA_CLEARTEXT_HOSTS=%j allows cleartext for %j', (value, domains) => {
   const env = { TAVRELO_HOST: 'pos.example.com', TAVRELO_EXTRA_CLEARTEXT_HOSTS: value };
-  expect(readBuildSettings(env).extraCleartextDomains).toEqual(domains);
+  expect(readBuildSettings(env).cleartextDomains).toEqual(domains);
+  // An HTTPS start page keeps the extra hosts, without its own.
+  expect(readBuildSettings({ ...env, TAVRELO_START_SCHEME: 'https' }).cleartextDomains).toEqual(domains.slice(1));
+});
+
+test.each([
+  [{ TAVRELO_HOST: 'pos.example.com' }, 'TAVRELO_HOST=pos.example.com npx expo prebuild --clean -p android'],
+  [
+    { TAVRELO_HOST: 'pos.example.com:8080', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '3', TAVRELO_START_SCHEME: 'https', TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan, 10.0.0.5' },
+    "TAVRELO_START_SCHEME=https TAVRELO_HOST=pos.example.com:8080 TAVRELO_APP_ID=com.example.pos TAVRELO_VERSION_CODE=3 TAVRELO_EXTRA_CLEARTEXT_HOSTS='print.lan, 10.0.0.5' npx expo prebuild --clean -p android",
+  ],
+  // Empty is not set; other variables, signing values among them, stay out.
+  [{ TAVRELO_HOST: "it's", TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret', PATH: '/bin' }, "TAVRELO_HOST='it'\\''s' npx expo prebuild --clean -p android"],
+])('the prebuild command for %j is %s, and a shell reads each setting back as it was', (env, command) => {
+  expect(prebuildCommand(env)).toBe(command);
+  const shell = spawnSync('sh', ['-c', `${command.replace(/npx expo prebuild --clean -p android$/, '')}env`], { env: {}, encoding: 'utf8' });
+  const read = shell.stdout.split('\n').filter((line) => line.startsWith('TAVRELO_')).map((line) => line.split(/=(.*)/s).slice(0, 2));
+  const settings = SETTINGS.map(({ name }) => name);
+  expect(Object.fromEntries(read)).toEqual(Object.fromEntries(Object.entries(env).filter(([name, value]) => value && settings.includes(name))));
+});
+
+test.each([
+  [{}, 'TAVRELO_HOST is not set: a development project for the demo site at localhost:8090; TAVRELO_APP_ID is not set: app id com.tavrelo.app; TAVRELO_VERSION_CODE is not set: versionCode 1.'],
+  [{ TAVRELO_HOST: '', DEMO_PORT: '9000' }, 'TAVRELO_HOST is empty: a development project for the demo site at localhost:9000;'],
+  [{ TAVRELO_HOST: 'pos.example.com', TAVRELO_VERSION_CODE: '3' }, 'TAVRELO_APP_ID is not set: app id com.tavrelo.app.'],
+  [{ TAVRELO_HOST: 'pos.example.com', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '3' }, null],
+])('with %j the defaults line is %j', (env, line) => {
+  const notice = defaultsNotice(env);
+  if (line === null) expect(notice).toBeNull();
+  else expect(notice?.startsWith(line)).toBe(true);
+});
+
+test('a development bundle names only the defaults it uses', () => {
+  expect(defaultsNotice({}, { bundleOnly: true })).toBe('TAVRELO_HOST is not set: a development project for the demo site at localhost:8090.');
+  expect(defaultsNotice({ TAVRELO_HOST: 'pos.example.com' }, { bundleOnly: true })).toBeNull();
 });
 
 describe('the release bundle against the generated native project', () => {
   const projects: string[] = [];
   afterAll(() => projects.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-  /** A project whose android/ records this content; null: no android/ at all. */
-  const projectWith = (record: string | null) => {
+  const made = { TAVRELO_HOST: 'pos.example.com:8080', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '3', TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan' };
+  /** A project whose android/ was generated for env; a string: the record's content; null: no android/ at all. */
+  const projectWith = (record: Record<string, string> | string | null) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-host-'));
     projects.push(dir);
     if (record === null) return dir;
     fs.mkdirSync(path.join(dir, 'android'));
-    if (record) fs.writeFileSync(path.join(dir, SETTINGS_RECORD), record);
+    if (typeof record !== 'string') writeSettingsRecord(dir, record);
+    else if (record) fs.writeFileSync(path.join(dir, SETTINGS_RECORD), record);
     return dir;
   };
-  const recording = (host: string) => JSON.stringify(settingsRecord(readBuildSettings({ TAVRELO_HOST: host })));
+  const differs = (name: string, here: string, there: string) => `  ${name} is ${here} for this bundle, but android/ was generated for ${there}`;
 
   test.each([
-    ['no android/ folder', null, 'pos.example.com', null],
-    ['the same host', recording('pos.example.com'), 'pos.example.com', null],
-    ['the same host and port', recording('Pos.Example.com:8080'), 'pos.example.com:8080', null],
-    ['another port', recording('pos.example.com:8080'), 'pos.example.com:9090', 'generated for "pos.example.com:8080"'],
-    ['no port for a host with one', recording('pos.example.com:8080'), 'pos.example.com', 'generated for "pos.example.com:8080"'],
-    ['a subdomain', recording('pos.example.com'), 'api.pos.example.com', 'generated for "pos.example.com"'],
-    ['a parent domain', recording('pos.example.com'), 'example.com', 'generated for "pos.example.com"'],
-    ['an android/ without a record (an older project)', '', 'pos.example.com', 'android/ has no readable'],
-    ['a record that is not JSON', 'pos.example.com', 'pos.example.com', 'android/ has no readable'],
-  ])('%s', (_, record, host, refusal) => {
-    const check = () => checkNativeProjectHost(projectWith(record), host);
-    if (refusal === null) expect(check).not.toThrow();
-    else expect(check).toThrow(refusal);
-    if (refusal) expect(check).toThrow(`TAVRELO_HOST=${host} npx expo prebuild --clean -p android`);
+    ['no android/ folder', null, made, []],
+    ['the same settings', made, made, []],
+    ['the same settings, typed otherwise', made, { ...made, TAVRELO_HOST: 'POS.example.com:8080', TAVRELO_VERSION_CODE: '3', TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'Print.lan:9100', TAVRELO_START_SCHEME: 'http' }, []],
+    ['the defaults, once set and once not', { TAVRELO_HOST: 'pos.example.com' }, { TAVRELO_HOST: 'pos.example.com:80', TAVRELO_APP_ID: 'com.tavrelo.app', TAVRELO_VERSION_CODE: '1', TAVRELO_EXTRA_CLEARTEXT_HOSTS: '' }, []],
+    ['another port', made, { ...made, TAVRELO_HOST: 'pos.example.com:9090' }, [differs('TAVRELO_HOST', '"pos.example.com:9090"', '"pos.example.com:8080"')]],
+    ['no port', made, { ...made, TAVRELO_HOST: 'pos.example.com' }, [differs('TAVRELO_HOST', '"pos.example.com"', '"pos.example.com:8080"')]],
+    ['a subdomain', made, { ...made, TAVRELO_HOST: 'api.pos.example.com:8080' }, [differs('TAVRELO_HOST', '"api.pos.example.com:8080"', '"pos.example.com:8080"')]],
+    ['an extra cleartext host as the host', made, { ...made, TAVRELO_HOST: 'print.lan' }, [differs('TAVRELO_HOST', '"print.lan"', '"pos.example.com:8080"')]],
+    ['a development android/', {}, { TAVRELO_HOST: 'pos.example.com' }, [differs('TAVRELO_HOST', '"pos.example.com"', 'not set')]],
+    ['the HTTPS start page', made, { ...made, TAVRELO_START_SCHEME: 'https' }, [differs('TAVRELO_START_SCHEME', '"https"', 'not set')]],
+    ['a higher versionCode', made, { ...made, TAVRELO_VERSION_CODE: '4' }, [differs('TAVRELO_VERSION_CODE', '"4"', '"3"')]],
+    [
+      'another app id and no extra host',
+      made,
+      { TAVRELO_HOST: made.TAVRELO_HOST, TAVRELO_VERSION_CODE: '3' },
+      [differs('TAVRELO_APP_ID', 'not set', '"com.example.pos"'), differs('TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'not set', '"print.lan"')],
+    ],
+    ['an android/ without a record (an older project)', '', made, ['android/ has no readable']],
+    ['a record that is not JSON', 'pos.example.com', made, ['android/ has no readable']],
+    ['a record of an older build', JSON.stringify({ host: 'pos.example.com:8080', applicationId: 'com.example.pos' }), made, ['android/ has no readable']],
+  ] as const)('%s', (_, record, env, refusal) => {
+    const check = () => checkNativeProject(projectWith(record as never), env);
+    if (refusal.length === 0) return expect(check).not.toThrow();
+    let message = '';
+    try {
+      check();
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    const named = message.split('\n').filter((line) => line.startsWith('  '));
+    if (refusal[0].startsWith('android/')) {
+      expect(message).toContain(refusal[0]);
+      expect(named).toEqual([]);
+    } else expect(named).toEqual(refusal);
+    expect(message).toContain(`Regenerate it for this build: ${prebuildCommand(env)}`);
+  });
+
+  test('a release without a host is refused before android/ is looked at', () => {
+    expect(() => checkNativeProject(projectWith(made), {})).toThrow('a release build needs the service host');
   });
 });
 
@@ -181,14 +303,18 @@ describe('where the settings are read', () => {
     })?.code;
 
   test('the bundle gets the validated start address, and a release bundle refuses to build without a host', () => {
-    delete process.env.TAVRELO_HOST;
+    process.env = cleanEnv();
     expect(bundle(true)).toContain('"http://localhost:8090/"');
+    process.env.DEMO_PORT = '9000';
+    expect(bundle(true)).toContain('"http://localhost:9000/"');
     expect(() => bundle(false)).toThrow(/release build needs the service host/);
     process.env.TAVRELO_HOST = 'pos.example.com:8080';
     expect(bundle(false)).toContain('"http://pos.example.com:8080/"');
     // Babel keeps its config between files: a new host must not reuse the old address.
     process.env.TAVRELO_HOST = 'shop.example.com';
     expect(bundle(false)).toContain('"http://shop.example.com/"');
+    process.env.TAVRELO_START_SCHEME = 'https';
+    expect(bundle(false)).toContain('"https://shop.example.com/"');
   });
 });
 
@@ -214,32 +340,24 @@ describe('what a command prints about the settings', () => {
     ['expo run:android', ['run:android'], { TAVRELO_VERSION_CODE: '0' }, 'Invalid TAVRELO_VERSION_CODE "0": expected'],
     ['expo export:embed', ['export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', `${out()}.js`, '--assets-dest', out()], { TAVRELO_HOST: 'pos.example.com', TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan,' }, 'Invalid TAVRELO_EXTRA_CLEARTEXT_HOSTS "print.lan,": expected'],
     ['expo export of a release without a host', ['export', '-p', 'android', '--output-dir', out()], {}, 'Invalid TAVRELO_HOST "": a release build needs the service host'],
-  ])('%s with a bad setting prints it once, without a stack, fails, and makes no android/', (_, args, env, message) => {
+    ['expo prebuild with three bad settings', ['prebuild', '-p', 'android', '--no-install'], { TAVRELO_HOST: 'example.123', TAVRELO_VERSION_CODE: '0', TAVRELO_APP_ID: 'pos' }, ['Invalid TAVRELO_HOST "example.123"', 'Invalid TAVRELO_APP_ID "pos"', 'Invalid TAVRELO_VERSION_CODE "0"']],
+  ])('%s prints each bad setting once, without a stack or a defaults line, fails, and makes no android/', (_, args, env, message) => {
     const { status, output } = expo(args, env);
     expect(status).not.toBe(0);
-    expect(count(output, message)).toBe(1);
+    for (const part of [message].flat()) expect(count(output, part)).toBe(1);
+    expect(output).not.toMatch(/is (not set|empty):/);
     expect(output).not.toMatch(/^\s+at /m);
     expect(fs.existsSync(path.join(project, 'android'))).toBe(false);
   }, 60_000);
 
   const devNotice = 'TAVRELO_HOST is not set: a development project for the demo site at localhost:8090';
 
-  test('the defaults are named in one line, once per command, however often it reads the config', () => {
+  test('prebuild names the defaults in one line, once, however often it reads the config; expo config says nothing', () => {
     const { status, output } = expo(['prebuild', '-p', 'android', '--no-install'], {});
     fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
     expect(status).toBe(0);
     expect(count(output, devNotice)).toBe(1);
-    expect(output).toContain(`${devNotice}; TAVRELO_APP_ID is not set: app id com.tavrelo.app; TAVRELO_VERSION_CODE is not set: versionCode 1.`);
-  }, 60_000);
-
-  test.each([
-    [{ TAVRELO_HOST: '' }, 'TAVRELO_HOST is empty: a development project for the demo site at localhost:8090'],
-    [{ TAVRELO_HOST: 'pos.example.com', TAVRELO_VERSION_CODE: '3' }, 'TAVRELO_APP_ID is not set: app id com.tavrelo.app.'],
-    [{ TAVRELO_HOST: 'pos.example.com', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '3' }, null],
-  ])('with %j the defaults line is %j', (env, line) => {
-    const { status, output } = expo(['config', '--type', 'public'], env);
-    expect(status).toBe(0);
-    if (line) expect(count(output, line)).toBe(1);
-    else expect(output).not.toMatch(/is (not set|empty):/);
+    expect(output).toContain(defaultsNotice({}));
+    expect(expo(['config', '--type', 'public'], {}).output).not.toMatch(/is (not set|empty):/);
   }, 60_000);
 });

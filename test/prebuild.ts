@@ -18,12 +18,12 @@ export const offline = {
 };
 
 /**
- * The caller's environment without any build setting (nor EAS's flag or a
+ * The caller's environment without any build setting or demo port (nor EAS's flag or a
  * signing property): a scratch project sees only what its test sets.
  */
 export function cleanEnv(env: Record<string, string> = {}): NodeJS.ProcessEnv {
   const caller = Object.entries(process.env).filter(
-    ([name]) => !/^(ORG_GRADLE_PROJECT_)?TAVRELO_|^EAS_BUILD/.test(name),
+    ([name]) => !/^(ORG_GRADLE_PROJECT_)?TAVRELO_|^EAS_BUILD|^DEMO_/.test(name),
   );
   return { ...Object.fromEntries(caller), ...offline, ...env };
 }

@@ -118,22 +118,27 @@ describe('the release signing block, read as Gradle would run it', () => {
   });
 });
 
-test('android/ records the settings it was generated for', () => {
-  const record = JSON.parse(fs.readFileSync(path.join(project, 'android', 'tavrelo-build-settings.json'), 'utf8'));
-  expect(record).toEqual({
-    host: 'pos.example.test:8080',
-    hostName: 'pos.example.test',
-    port: 8080,
-    applicationId: 'com.example.pos',
-    versionCode: 4711,
-    extraCleartextHosts: ['print.lan'],
+const record = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, 'android', 'tavrelo-build-settings.json'), 'utf8'));
+
+test('android/ records every setting it was generated for, as typed', () => {
+  expect(record(project)).toEqual({
+    TAVRELO_START_SCHEME: null,
+    TAVRELO_HOST: 'pos.example.test:8080',
+    TAVRELO_APP_ID: 'com.example.pos',
+    TAVRELO_VERSION_CODE: '4711',
+    TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan',
   });
 });
 
-test("TAVRELO_HOST from Gradle's environment is an input of React Native's release bundle task", () => {
-  expect(appGradle()).toMatch(
-    /\ndef tavreloHost = providers\.environmentVariable\('TAVRELO_HOST'\)\.orElse\(''\)\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n\s+inputs\.property\('TAVRELO_HOST', tavreloHost\)\n\}\n/,
-  );
+test("every setting, from Gradle's environment, is an input of React Native's release bundle task", () => {
+  const inputs = /\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([\s\S]*?)\n\}\n/.exec(appGradle());
+  expect(inputs).not.toBeNull();
+  const names = inputs![1].split('\n').map((line) => {
+    const [, name, variable] = /^\s+inputs\.property\('(\w+)', providers\.environmentVariable\('(\w+)'\)\.orElse\(''\)\)$/.exec(line)!;
+    expect(variable).toBe(name);
+    return name;
+  });
+  expect(names.sort()).toEqual(Object.keys(record(project)).sort());
   // That class is the one React Native's Gradle plugin registers as createBundle<Variant>JsAndAssets.
   const plugin = path.join(root, 'node_modules', '@react-native', 'gradle-plugin', 'react-native-gradle-plugin', 'src', 'main', 'kotlin', 'com', 'facebook', 'react');
   expect(fs.readFileSync(path.join(plugin, 'tasks', 'BundleHermesCTask.kt'), 'utf8')).toMatch(/^package com\.facebook\.react\.tasks$[\s\S]*^abstract class BundleHermesCTask : DefaultTask\(\)/m);
@@ -186,30 +191,25 @@ describe('the release JS bundle and the native project', () => {
     // The start addresses inlined into it (a whole bundle is too long to print on failure).
     return { output, addresses: [...new Set(text.match(/"http:\/\/[^"]*example\.test[^"]*"/g))] };
   };
-  const refusal = (host: string) => {
+  // Every other difference is a row of the direct table in buildSettings.test.ts.
+  test('a bundle for another versionCode and host is refused, naming both settings and the fix', () => {
+    let output = 'built';
     try {
-      embed(project, host);
+      embed(project, 'pos.example.test', ['--reset-cache'], { ...settings, TAVRELO_HOST: 'pos.example.test', TAVRELO_VERSION_CODE: '4712' });
     } catch (error) {
       const { stdout, stderr } = error as { stdout: string; stderr: string };
-      return stdout + stderr;
+      output = stdout + stderr;
     }
-    return 'built';
-  };
-
-  test.each([
-    ['an extra cleartext host', 'print.lan'],
-    ['the parent domain', 'example.test'],
-    ['a subdomain', 'api.pos.example.test'],
-    ['another port', 'pos.example.test:9090'],
-    ['no port', 'pos.example.test'],
-  ])('a bundle for %s (%s) is refused, naming both hosts and the fix', (_, host) => {
-    const output = refusal(host);
-    expect(output).toContain(`TAVRELO_HOST ${JSON.stringify(host)}, but android/ was generated for "pos.example.test:8080"`);
-    expect(output).toContain(`TAVRELO_HOST=${host} npx expo prebuild --clean -p android`);
+    expect(output).toContain('  TAVRELO_HOST is "pos.example.test" for this bundle, but android/ was generated for "pos.example.test:8080"');
+    expect(output).toContain('  TAVRELO_VERSION_CODE is "4712" for this bundle, but android/ was generated for "4711"');
+    expect(output).toContain(
+      'TAVRELO_HOST=pos.example.test TAVRELO_APP_ID=com.example.pos TAVRELO_VERSION_CODE=4712 TAVRELO_EXTRA_CLEARTEXT_HOSTS=print.lan npx expo prebuild --clean -p android',
+    );
+    expect(output).not.toContain(secrets.TAVRELO_UPLOAD_STORE_PASSWORD);
   }, 60_000);
 
-  test('a bundle for the same host builds', () => {
-    const { output, addresses } = embed(project, 'pos.example.test:8080');
+  test('a bundle for the same settings builds', () => {
+    const { output, addresses } = embed(project, 'pos.example.test:8080', ['--reset-cache'], settings);
     expect(output).toContain('Done writing bundle output');
     expect(addresses).toEqual(['"http://pos.example.test:8080/"']);
   }, 120_000);
@@ -225,3 +225,20 @@ describe('the release JS bundle and the native project', () => {
     expect(second.addresses).toEqual(['"http://two.example.test:8080/"']);
   }, 240_000);
 });
+
+// Last: it regenerates the shared project for other settings.
+test('a prebuild without --clean for other settings rewrites the record, the versionCode and the cleartext hosts', () => {
+  const second = { ...settings, TAVRELO_HOST: 'two.example.test', TAVRELO_VERSION_CODE: '4712' };
+  expoIn(project, ['prebuild', '--platform', 'android', '--no-install', '--no-clean'], second);
+  expect(record(project)).toMatchObject({ TAVRELO_HOST: 'two.example.test', TAVRELO_VERSION_CODE: '4712' });
+  expect(appGradle()).toMatch(/versionCode 4712\n/);
+  const config = () => fs.readFileSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'), 'utf8');
+  expect(config()).toContain('>two.example.test</domain>');
+  expect(config()).not.toContain('>pos.example.test</domain>');
+
+  // An HTTPS start page: no cleartext for its host, still for the extra one.
+  expoIn(project, ['prebuild', '--platform', 'android', '--no-install', '--no-clean'], { ...second, TAVRELO_START_SCHEME: 'https' });
+  expect(record(project)).toMatchObject({ TAVRELO_START_SCHEME: 'https' });
+  expect(config()).not.toContain('two.example.test');
+  expect(config()).toContain('>print.lan</domain>');
+}, 60_000);
