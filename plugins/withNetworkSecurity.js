@@ -1,3 +1,4 @@
+// @ts-check
 // Cleartext HTTP only for the service's host and its subdomains (the site moves
 // between www., api. and the like), plus any extra hosts the build names, such
 // as a print bridge on the LAN. Everything else is HTTPS only. Debug-type builds
@@ -8,11 +9,16 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { missing } = require('./anchors');
+
 const DEV_DOMAINS = ['localhost', '127.0.0.1', '10.0.2.2'];
 // React Native's Gradle plugin adds debugOptimized next to the template's debug.
 const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
 
-/** An IP address names one host; a name covers its subdomains. */
+/**
+ * An IP address names one host; a name covers its subdomains.
+ * @param {string} domain
+ */
 const isIp = (domain) => /^[\d.]+$/.test(domain);
 
 /** @param {string[]} domains */
@@ -30,29 +36,47 @@ ${entries}
 `;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin<{ domain: string, extraDomains?: string[] }>} */
-const withNetworkSecurity = (config, { domain, extraDomains = [] }) => {
+/** @typedef {{ domain: string, extraDomains?: string[] }} Domains */
+
+/** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
+function useNetworkSecurityConfig(manifest) {
+  const app = manifest.manifest.application?.[0];
+  if (!app) throw missing('withNetworkSecurity', 'AndroidManifest.xml', '<application>');
+  app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+  return manifest;
+}
+
+/**
+ * @param {string} androidDir the native project, android/
+ * @param {Domains} domains
+ */
+function writeNetworkSecurityConfigs(androidDir, { domain, extraDomains = [] }) {
+  /** @type {(sourceSet: string, domains: string[]) => void} */
+  const write = (sourceSet, domains) => {
+    const dir = path.join(androidDir, 'app', 'src', sourceSet, 'res', 'xml');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(domains));
+  };
+  const release = [domain, ...extraDomains];
+  write('main', release);
+  for (const variant of DEBUG_VARIANTS) write(variant, [...release, ...DEV_DOMAINS]);
+}
+
+/** @type {import('expo/config-plugins').ConfigPlugin<Domains>} */
+const withNetworkSecurity = (config, domains) => {
   config = withAndroidManifest(config, (config) => {
-    const app = config.modResults.manifest.application?.[0];
-    if (!app) throw new Error('withNetworkSecurity: the manifest has no <application>');
-    app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    config.modResults = useNetworkSecurityConfig(config.modResults);
     return config;
   });
   return withDangerousMod(config, [
     'android',
     (config) => {
-      const src = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
-      const write = (sourceSet, domains) => {
-        const dir = path.join(src, sourceSet, 'res', 'xml');
-        fs.mkdirSync(dir, { recursive: true });
-        fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(domains));
-      };
-      const release = [domain, ...extraDomains];
-      write('main', release);
-      for (const variant of DEBUG_VARIANTS) write(variant, [...release, ...DEV_DOMAINS]);
+      writeNetworkSecurityConfigs(config.modRequest.platformProjectRoot, domains);
       return config;
     },
   ]);
 };
 
 module.exports = withNetworkSecurity;
+module.exports.useNetworkSecurityConfig = useNetworkSecurityConfig;
+module.exports.writeNetworkSecurityConfigs = writeNetworkSecurityConfigs;

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes down the build settings android/ was generated for, so that a release
 // bundle built later can be checked against exactly that host. Only prebuild
 // writes this file; see checkNativeProjectHost in buildSettings.js.
@@ -7,15 +8,23 @@ const path = require('node:path');
 
 const { SETTINGS_RECORD } = require('../buildSettings');
 
+/**
+ * @param {string} projectRoot
+ * @param {Record<string, unknown>} record
+ */
+function writeSettingsRecord(projectRoot, record) {
+  fs.writeFileSync(path.join(projectRoot, SETTINGS_RECORD), `${JSON.stringify(record, null, 2)}\n`);
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin<Record<string, unknown>>} */
 const withSettingsRecord = (config, record) =>
   withDangerousMod(config, [
     'android',
     (config) => {
-      const file = path.join(config.modRequest.projectRoot, SETTINGS_RECORD);
-      fs.writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
+      writeSettingsRecord(config.modRequest.projectRoot, record);
       return config;
     },
   ]);
 
 module.exports = withSettingsRecord;
+module.exports.writeSettingsRecord = writeSettingsRecord;

@@ -37,7 +37,7 @@ test.each([
   ['MainApplication.kt without super.onCreate()', () => forceDayMode(application.replace('    super.onCreate()\n', '')), /withLightTheme: MainApplication\.kt has no onCreate\(\) calling super\.onCreate\(\)/],
   ['app/build.gradle without defaultConfig', () => keepEnglish('android {\n    namespace "com.example.pos"\n}\n'), /withEnglishOnly: app\/build\.gradle has no defaultConfig block/],
   ['MainActivity.kt without super.onCreate()', () => backEndsApp(activity(TEMPLATE_BACK)), /withBackEndsApp: MainActivity\.kt has no onCreate\(\) calling super\.onCreate\(\)/],
-  ['MainActivity.kt with an override that never closes', () => backEndsApp(activity(ON_CREATE + TEMPLATE_BACK.slice(0, -4)).slice(0, -2)), /withBackEndsApp: MainActivity\.kt has an unclosed invokeDefaultOnBackPressed\(\)/],
+  ['MainActivity.kt with an override that never closes', () => backEndsApp(activity(ON_CREATE + TEMPLATE_BACK.slice(0, -4)).slice(0, -2)), /withBackEndsApp: MainActivity\.kt has no end to invokeDefaultOnBackPressed\(\)/],
 ])('%s is an error naming the file and what is missing', (_, run, message) => {
   expect(run).toThrow(message);
 });
