@@ -1,3 +1,4 @@
+// @ts-check
 // Back on the only screen ends the app on every Android version, so a till stuck
 // on an error page starts afresh on the start page when it is opened again. Expo's
 // template moves the task to the background instead (on Android 11 and below
@@ -9,35 +10,45 @@
 // older than that, so it finishes the activity only when no full-screen view
 // takes the back.
 const { withMainActivity } = require('expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 const { findMatchingBracketPosition } = require('@expo/config-plugins/build/utils/matchBrackets');
 
-const TAG = 'tavrelo-back-ends-app';
+const { expectFile, insertBlock, missing } = require('./anchors');
+
+const PLUGIN = 'withBackEndsApp';
+const FILE = 'MainActivity.kt';
 const FINISH_CALLBACK = `    onBackPressedDispatcher.addCallback(object : androidx.activity.OnBackPressedCallback(true) {
       override fun handleOnBackPressed() = finish()
     })`;
 // The override with the doc comment right above it, if any.
 const TEMPLATE_OVERRIDE = /\n+(?:[ \t]*\/\*\*(?:(?!\*\/)[\s\S])*\*\/[ \t]*\n)?[ \t]*override fun invokeDefaultOnBackPressed\(\) \{/;
+// The template imports Build for that override's version check only.
+const BUILD_IMPORT = /^import android\.os\.Build\n/m;
 
 /** @param {string} source MainActivity.kt */
 function backEndsApp(source) {
   const override = TEMPLATE_OVERRIDE.exec(source);
   if (override) {
     const end = findMatchingBracketPosition(source, '{', override.index + override[0].length - 1);
-    if (end < 0) throw new Error('withBackEndsApp: MainActivity.kt has an unclosed invokeDefaultOnBackPressed()');
+    if (end < 0) throw missing(PLUGIN, FILE, 'end to invokeDefaultOnBackPressed()');
     source = source.slice(0, override.index) + source.slice(end + 1);
   }
-  if (!/^\s+super\.onCreate\(/m.test(source)) {
-    throw new Error('withBackEndsApp: MainActivity.kt has no onCreate() calling super.onCreate()');
-  }
-  return mergeContents({ src: source, newSrc: FINISH_CALLBACK, tag: TAG, anchor: /^\s+super\.onCreate\(/, offset: 1, comment: '//' })
-    .contents;
+  const withoutImport = source.replace(BUILD_IMPORT, '');
+  if (!/\bBuild\b/.test(withoutImport)) source = withoutImport;
+  return insertBlock(source, {
+    plugin: PLUGIN,
+    file: FILE,
+    what: 'onCreate() calling super.onCreate()',
+    tag: 'tavrelo-back-ends-app',
+    newSrc: FINISH_CALLBACK,
+    anchor: /^\s+super\.onCreate\(/,
+    offset: 1,
+  });
 }
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withBackEndsApp = (config) =>
   withMainActivity(config, (config) => {
-    if (config.modResults.language !== 'kt') throw new Error('withBackEndsApp: MainActivity is not Kotlin');
+    expectFile(PLUGIN, config.modResults, FILE);
     config.modResults.contents = backEndsApp(config.modResults.contents);
     return config;
   });

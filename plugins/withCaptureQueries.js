@@ -1,3 +1,4 @@
+// @ts-check
 // `<input type=file capture>` starts a camera app. From Android 11 the app sees
 // no camera app, and the file chooser finds none to start, unless the manifest
 // declares the capture intents. No camera permission: the camera app takes the
@@ -27,3 +28,4 @@ const withCaptureQueries = (config) =>
   });
 
 module.exports = withCaptureQueries;
+module.exports.addCaptureQueries = addCaptureQueries;

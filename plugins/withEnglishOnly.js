@@ -1,28 +1,29 @@
+// @ts-check
 // The app speaks English (US) only: keep just the English resources of the
 // libraries, so no system-language strings show up in its own views.
 const { withAppBuildGradle } = require('expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+
+const { expectFile, insertBlock } = require('./anchors');
+
+const PLUGIN = 'withEnglishOnly';
+const FILE = 'app/build.gradle';
 
 /** @param {string} gradle app/build.gradle */
-function keepEnglish(gradle) {
-  try {
-    return mergeContents({
-      src: gradle,
-      newSrc: '        resourceConfigurations += ["en"]',
-      tag: 'tavrelo-english-only',
-      anchor: /^\s*defaultConfig \{$/,
-      offset: 1,
-      comment: '//',
-    }).contents;
-  } catch (e) {
-    if (e.code !== 'ERR_NO_MATCH') throw e;
-    throw new Error('withEnglishOnly: app/build.gradle has no defaultConfig block');
-  }
-}
+const keepEnglish = (gradle) =>
+  insertBlock(gradle, {
+    plugin: PLUGIN,
+    file: FILE,
+    what: 'defaultConfig block',
+    tag: 'tavrelo-english-only',
+    newSrc: '        resourceConfigurations += ["en"]',
+    anchor: /^\s*defaultConfig \{$/,
+    offset: 1,
+  });
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withEnglishOnly = (config) =>
   withAppBuildGradle(config, (config) => {
+    expectFile(PLUGIN, config.modResults, FILE);
     config.modResults.contents = keepEnglish(config.modResults.contents);
     return config;
   });

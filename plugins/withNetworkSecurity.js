@@ -1,3 +1,4 @@
+// @ts-check
 // Cleartext HTTP only for the service's host and its subdomains (the site moves
 // between www., api. and the like) when its start page is plain HTTP, plus any
 // extra hosts the build names, such as a print bridge on the LAN. Everything
@@ -8,11 +9,16 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { missing } = require('./anchors');
+
 const DEV_DOMAINS = ['localhost', '127.0.0.1', '10.0.2.2'];
 // React Native's Gradle plugin adds debugOptimized next to the template's debug.
 const DEBUG_VARIANTS = ['debug', 'debugOptimized'];
 
-/** An IP address names one host; a name covers its subdomains. */
+/**
+ * An IP address names one host; a name covers its subdomains.
+ * @param {string} domain
+ */
 const isIp = (domain) => /^[\d.]+$/.test(domain);
 
 /** @param {string[]} domains */
@@ -27,28 +33,44 @@ ${cleartext}</network-security-config>
 `;
 }
 
+/** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
+function useNetworkSecurityConfig(manifest) {
+  const app = manifest.manifest.application?.[0];
+  if (!app) throw missing('withNetworkSecurity', 'AndroidManifest.xml', '<application>');
+  app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+  return manifest;
+}
+
+/**
+ * @param {string} androidDir the native project, android/
+ * @param {string[]} domains the hosts a release reaches over plain HTTP
+ */
+function writeNetworkSecurityConfigs(androidDir, domains) {
+  /** @type {(sourceSet: string, domains: string[]) => void} */
+  const write = (sourceSet, domains) => {
+    const dir = path.join(androidDir, 'app', 'src', sourceSet, 'res', 'xml');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(domains));
+  };
+  write('main', domains);
+  for (const variant of DEBUG_VARIANTS) write(variant, [...domains, ...DEV_DOMAINS]);
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin<{ domains: string[] }>} */
 const withNetworkSecurity = (config, { domains }) => {
   config = withAndroidManifest(config, (config) => {
-    const app = config.modResults.manifest.application?.[0];
-    if (!app) throw new Error('withNetworkSecurity: the manifest has no <application>');
-    app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    config.modResults = useNetworkSecurityConfig(config.modResults);
     return config;
   });
   return withDangerousMod(config, [
     'android',
     (config) => {
-      const src = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
-      const write = (sourceSet, domains) => {
-        const dir = path.join(src, sourceSet, 'res', 'xml');
-        fs.mkdirSync(dir, { recursive: true });
-        fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(domains));
-      };
-      write('main', domains);
-      for (const variant of DEBUG_VARIANTS) write(variant, [...domains, ...DEV_DOMAINS]);
+      writeNetworkSecurityConfigs(config.modRequest.platformProjectRoot, domains);
       return config;
     },
   ]);
 };
 
 module.exports = withNetworkSecurity;
+module.exports.useNetworkSecurityConfig = useNetworkSecurityConfig;
+module.exports.writeNetworkSecurityConfigs = writeNetworkSecurityConfigs;

@@ -1,3 +1,4 @@
+// @ts-check
 // Release builds are signed with the deployer's upload key, read from Gradle
 // properties when Gradle runs (~/.gradle/gradle.properties, -P or
 // ORG_GRADLE_PROJECT_*), so no key or password is ever written into android/
@@ -5,7 +6,11 @@
 // with the template's debug key. EAS Build injects its own signing, so under
 // EAS this plugin leaves the project alone.
 const { withAppBuildGradle } = require('expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+
+const { expectFile, insertBlock } = require('./anchors');
+
+const PLUGIN = 'withReleaseSigning';
+const FILE = 'app/build.gradle';
 
 const PROPERTIES = [
   'TAVRELO_UPLOAD_STORE_FILE',
@@ -51,30 +56,23 @@ gradle.taskGraph.whenReady { graph ->
 }`;
 
 const BLOCKS = [
-  { tag: 'tavrelo-upload-key', newSrc: READ, anchor: /^android \{$/, offset: 0 },
-  { tag: 'tavrelo-release-signing-config', newSrc: SIGNING_CONFIG, anchor: /^\s+signingConfigs \{$/, offset: 1 },
-  { tag: 'tavrelo-release-signing', newSrc: USE, anchor: /^dependencies \{$/, offset: 0 },
+  { tag: 'tavrelo-upload-key', newSrc: READ, anchor: /^android \{$/, offset: 0, what: 'android block' },
+  { tag: 'tavrelo-release-signing-config', newSrc: SIGNING_CONFIG, anchor: /^\s+signingConfigs \{$/, offset: 1, what: 'signingConfigs block' },
+  { tag: 'tavrelo-release-signing', newSrc: USE, anchor: /^dependencies \{$/, offset: 0, what: 'dependencies block' },
 ];
 
-/** @param {string} gradle */
-function signRelease(gradle) {
-  return BLOCKS.reduce((src, block) => {
-    try {
-      return mergeContents({ src, comment: '//', ...block }).contents;
-    } catch {
-      throw new Error(`withReleaseSigning: app/build.gradle has no line matching ${block.anchor}`);
-    }
-  }, gradle);
-}
+/** @param {string} gradle app/build.gradle */
+const signRelease = (gradle) => BLOCKS.reduce((src, block) => insertBlock(src, { plugin: PLUGIN, file: FILE, ...block }), gradle);
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withReleaseSigning = (config) => {
   if (process.env.EAS_BUILD === 'true') return config;
   return withAppBuildGradle(config, (config) => {
-    if (config.modResults.language !== 'groovy') throw new Error('withReleaseSigning: expected a Groovy app/build.gradle');
+    expectFile(PLUGIN, config.modResults, FILE);
     config.modResults.contents = signRelease(config.modResults.contents);
     return config;
   });
 };
 
 module.exports = withReleaseSigning;
+module.exports.signRelease = signRelease;

@@ -1,3 +1,4 @@
+// @ts-check
 // Compares the Android release build of this app with a blank Expo app of the
 // same SDK: Hermes bundle size, number of JS modules in the bundle and the
 // native modules that autolinking links. Prints the figures, checks none.
@@ -17,15 +18,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import buildSettings from '../buildSettings.js';
+import { copyProject } from './projectCopy.js';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const expoCli = require.resolve('expo/bin/cli');
 const autolinkingCli = require.resolve('expo/bin/autolinking');
+/** @param {string} name */
 const versionOf = (name) => require(`${name}/package.json`).version;
-const { copyProject } = require('./scripts/projectCopy.js');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-bench-'));
 const cleanUp = () => fs.rmSync(work, { recursive: true, force: true });
+/** @type {import('node:child_process').ChildProcess | null} */
 let current = null; // the running child, stopped if we are
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
@@ -46,11 +51,17 @@ const env = {
   TMPDIR: childTmp,
   // A release bundle of this app needs a service host; any valid one gives
   // the same figures.
-  TAVRELO_HOST: process.env.TAVRELO_HOST || 'localhost:8090',
+  TAVRELO_HOST: process.env.TAVRELO_HOST || buildSettings.devHost(process.env),
 };
 
 class StepError extends Error {}
 
+/**
+ * @param {string} label
+ * @param {string[]} args
+ * @param {string} cwd
+ * @returns {Promise<string>}
+ */
 function run(label, args, cwd) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -72,6 +83,7 @@ function run(label, args, cwd) {
   });
 }
 
+/** @param {string} dir */
 function makeBlankApp(dir) {
   fs.mkdirSync(dir);
   fs.symlinkSync(fs.realpathSync(path.join(root, 'node_modules')), path.join(dir, 'node_modules'), 'dir');
@@ -98,6 +110,13 @@ registerRootComponent(App);
   );
 }
 
+/** @typedef {{ bytes: number, modules: number, expoModules: string[], rnPackages: string[] }} Figures */
+
+/**
+ * @param {string} name
+ * @param {string} projectDir
+ * @returns {Promise<Figures>}
+ */
 async function measure(name, projectDir) {
   const out = path.join(work, `out-${name}`);
   await run(
@@ -126,7 +145,7 @@ async function measure(name, projectDir) {
       projectDir,
     ),
   );
-  const expoModules = resolved.modules.map((m) => m.packageName).sort();
+  const expoModules = resolved.modules.map((/** @type {{ packageName: string }} */ m) => m.packageName).sort();
   // `expo` shows up here too, as the host of the Expo modules (ExpoModulesPackage).
   const rnPackages = Object.keys(rnConfig.dependencies)
     .filter((n) => !expoModules.includes(n))
@@ -135,7 +154,12 @@ async function measure(name, projectDir) {
   return { bytes: fs.statSync(hbcPath).size, modules: new Set(sources).size, expoModules, rnPackages };
 }
 
+/**
+ * @param {Figures} app
+ * @param {Figures} blank
+ */
 function printTable(app, blank) {
+  /** @type {(a: number, b: number) => string} */
   const ratio = (a, b) => (b ? (a / b).toFixed(3) : '-');
   const rows = [
     ['', 'app', 'blank', 'app/blank'],
@@ -145,7 +169,9 @@ function printTable(app, blank) {
     ['RN native packages', app.rnPackages.length, blank.rnPackages.length, ''],
   ].map((r) => r.map(String));
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  /** @param {string[]} r */
   const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  /** @param {string[]} names */
   const list = (names) => (names.length ? names.join(', ') : '(none)');
 
   console.log(
@@ -172,7 +198,7 @@ try {
   const blank = await measure('blank', blankDir);
   printTable(app, blank);
 } catch (e) {
-  console.error(`bench: ${e instanceof StepError ? e.message : (e?.stack ?? e)}`);
+  console.error(`bench: ${e instanceof StepError ? e.message : e instanceof Error ? e.stack : e}`);
   process.exitCode = 1;
 } finally {
   cleanUp();

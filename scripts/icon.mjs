@@ -1,3 +1,4 @@
+// @ts-check
 // Renders assets/icon.svg into the PNGs app.config.ts points at (npm run icon), with the
 // colours of app/theme.json. `npm run icon -- --check` writes nothing and fails if a PNG
 // is not what the SVG and the theme give. resvg is deterministic: a rerun writes the same bytes.
@@ -6,13 +7,18 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 const SIZE = 1024;
 const SAFE_RADIUS = 33;
+/** @param {string} name */
 const asset = (name) => new URL(`../assets/${name}`, import.meta.url);
 const theme = JSON.parse(readFileSync(new URL('../app/theme.json', import.meta.url), 'utf8'));
 const source = readFileSync(asset('icon.svg'), 'utf8');
 
-/** The SVG with every attribute value "var(--name)" replaced by `colours[name]`. */
+/**
+ * The SVG with every attribute value "var(--name)" replaced by `colours[name]`.
+ * @param {string} svg
+ * @param {Record<string, string>} colours
+ */
 function coloured(svg, colours) {
-  return svg.replace(/"var\(--(\w+)\)"/g, (_, name) => {
+  return svg.replace(/"var\(--(\w+)\)"/g, (_, /** @type {string} */ name) => {
     const colour = colours[name];
     if (colour === undefined) throw new Error(`icon: assets/icon.svg uses --${name}, a colour app/theme.json does not have`);
     if (colour !== 'none' && !/^#[0-9a-f]{6}$/i.test(colour)) {
@@ -22,6 +28,7 @@ function coloured(svg, colours) {
   });
 }
 
+/** @param {string} svg */
 function render(svg) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: SIZE }, font: { loadSystemFonts: false } }).render();
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // A copy of the project's sources with node_modules linked in and no android/,
 // for builds that must not see a developer's generated project (a release
 // bundle for another host than android/'s would rightly be refused) and for

@@ -1,9 +1,11 @@
+// @ts-check
 // Writes app/theme.json: the scheme colours the app and its icon show, derived
-// from the seed. theme.test.ts derives them again, so the file can't drift from the seed.
+// from the seed (npm run theme). `npm run theme -- --check` writes nothing and fails
+// if the file is not what the seed gives, so it can't drift from the seed.
 // The colour library ships ESM with extensionless imports, which plain Node can't
 // resolve, so a tiny resolve hook adds the ".js".
 import { register } from 'node:module';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 register(
   'data:text/javascript,' +
@@ -14,20 +16,25 @@ export async function resolve(specifier, context, next) {
 }`),
 );
 
-const { Hct, SchemeTonalSpot, MaterialDynamicColors, hexFromArgb } = await import(
+const { argbFromHex, Hct, SchemeTonalSpot, MaterialDynamicColors, hexFromArgb } = await import(
   '@material/material-color-utilities'
 );
 
-const SEED = 0xff4caf50;
-const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+const SEED = '#4caf50';
+const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
 const primary = hexFromArgb(MaterialDynamicColors.primary.getArgb(scheme));
 const surface = hexFromArgb(MaterialDynamicColors.surface.getArgb(scheme));
 // The launcher icon's mark, drawn on primary.
 const onPrimary = hexFromArgb(MaterialDynamicColors.onPrimary.getArgb(scheme));
 
 // JSON so that app.config.ts (plain Node) and the app bundle read the same file.
-writeFileSync(
-  new URL('../app/theme.json', import.meta.url),
-  JSON.stringify({ seed: '#4caf50', variant: 'tonal spot, light, contrast 0', primary, surface, onPrimary }, null, 2) + '\n',
-);
-console.log(`primary ${primary}, surface ${surface}, onPrimary ${onPrimary}`);
+const file = new URL('../app/theme.json', import.meta.url);
+const theme = JSON.stringify({ seed: SEED, variant: 'tonal spot, light, contrast 0', primary, surface, onPrimary }, null, 2) + '\n';
+
+if (!process.argv.includes('--check')) {
+  writeFileSync(file, theme);
+  console.log(`primary ${primary}, surface ${surface}, onPrimary ${onPrimary}`);
+} else if (!existsSync(file) || readFileSync(file, 'utf8') !== theme) {
+  console.error(`theme: app/theme.json is not what the seed ${SEED} gives; run npm run theme`);
+  process.exitCode = 1;
+}

@@ -1,22 +1,122 @@
 /** @jest-environment node */
-// The config plugins that insert into generated Gradle and Kotlin, on small sources: they
-// stop on a file they can't place their block in. The generated project itself is read in
-// nativeProject.test.ts.
+// Every config plugin's transform on a small input: the change it makes, that running it
+// again on its own output changes nothing, and its refusal of a file without what it edits.
+// Tagged blocks show as `<tag>`: here is where each goes; what they say is read in the
+// generated project (nativeProject.test.ts, releaseBuild.test.ts).
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { backEndsApp } from '../plugins/withBackEndsApp';
+import { addSettingsInputs } from '../plugins/withBundleSettingsInputs';
+import { addCaptureQueries } from '../plugins/withCaptureQueries';
 import { keepEnglish } from '../plugins/withEnglishOnly';
-import { forceDayMode } from '../plugins/withLightTheme';
+import { changeInPlace } from '../plugins/withInPlaceConfigChanges';
+import { forceDayMode, lightAppTheme, startOnAppTheme } from '../plugins/withLightTheme';
+import { useNetworkSecurityConfig, writeNetworkSecurityConfigs } from '../plugins/withNetworkSecurity';
+import { signRelease } from '../plugins/withReleaseSigning';
+import { dropSplashColor, removeSplashDrawables, startScreenTheme } from '../plugins/withStartScreen';
+import { disableImageDecoders } from '../plugins/withoutImageDecoders';
+import { writeSettingsRecord } from '../buildSettings';
 
-const application = 'package com.example.pos\n\nclass MainApplication : Application() {\n  override fun onCreate() {\n    super.onCreate()\n  }\n}\n';
+/** How a mod's result is made from a fixture and shown again. */
+type Through<T, F> = { read: (fixture: F) => T | Promise<T>; show: (value: T) => F };
 
-const activity = (body: string) => `package com.example.pos
+const text: Through<string, string> = {
+  read: (source) => source,
+  show: (source) => source.replace(/^\/\/ @generated begin (\S+) - .*\n[\s\S]*?\n\/\/ @generated end \1$/gm, '<$1>'),
+};
+/** Parsed as prebuild parses the file; the transforms take the parsed shape. */
+const xml = <T,>(): Through<T, string> => ({
+  read: async (source) => (await XML.parseXMLAsync(source)) as T,
+  show: (value) => XML.format(value),
+});
+const manifest = xml<AndroidConfig.Manifest.AndroidManifest>();
+const resources = xml<AndroidConfig.Resources.ResourceXML>();
+const properties: Through<AndroidConfig.Properties.PropertiesItem[], string> = {
+  read: AndroidConfig.Properties.parsePropertiesFile,
+  show: AndroidConfig.Properties.propertiesListToString,
+};
+const folders: string[] = [];
+afterAll(() => {
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+});
+/** A folder made of { path: contents }; an empty folder shows as `path/`. */
+const folder: Through<string, Record<string, string>> = {
+  read: (files) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-plugin-'));
+    folders.push(dir);
+    for (const [file, contents] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), contents);
+    }
+    return dir;
+  },
+  show: (dir) =>
+    Object.fromEntries(
+      fs
+        .readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() || fs.readdirSync(path.join(entry.parentPath, entry.name)).length === 0)
+        .map((entry) => {
+          const full = path.join(entry.parentPath, entry.name);
+          const name = path.relative(dir, full);
+          return entry.isFile() ? [name, fs.readFileSync(full, 'utf8')] : [`${name}/`, ''];
+        })
+        .sort(([a], [b]) => a.localeCompare(b)),
+    ),
+};
+/** A transform of a folder, as the dangerous mods run it. */
+const inFolder = (transform: (dir: string) => void) => (dir: string) => {
+  transform(dir);
+  return dir;
+};
 
-class MainActivity : ReactActivity() {
-${body}}
+function dropLine(source: string, line: string) {
+  if (!source.includes(`\n${line}\n`)) throw new Error(`the fixture has no line ${line}`);
+  return source.replace(`\n${line}\n`, '\n');
+}
+
+const GRADLE = `apply plugin: "com.android.application"
+apply plugin: "com.facebook.react"
+
+android {
+    namespace 'com.example.pos'
+    defaultConfig {
+        applicationId 'com.example.pos'
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+}
+
+dependencies {
+    implementation("com.facebook.react:react-android")
+}
 `;
-const ON_CREATE = `  override fun onCreate(savedInstanceState: Bundle?) {
-    super.onCreate(null)
+
+const APPLICATION = `package com.example.pos
+
+class MainApplication : Application() {
+  override fun onCreate() {
+    super.onCreate()
   }
+}
 `;
+
+const activity = (imports: string, onCreate: string, rest: string) => `package com.example.pos
+
+${imports}
+class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+${onCreate}  }
+${rest}}
+`;
+const IMPORTS = 'import android.os.Build\nimport android.os.Bundle\n';
+const SUPER = '    super.onCreate(null)\n';
+const NAME = '\n  override fun getMainComponentName(): String = "main"\n';
 const TEMPLATE_BACK = `
   /**
     * Moves the task back on Android 11 and below.
@@ -31,21 +131,203 @@ const TEMPLATE_BACK = `
       super.invokeDefaultOnBackPressed()
   }
 `;
+const USES_BUILD = '    if (Build.VERSION.SDK_INT >= 33) setTheme(R.style.AppTheme)\n';
 
-test.each([
-  ['MainApplication.kt without a package line', () => forceDayMode(application.replace(/^package .*\n/, '')), /withLightTheme: MainApplication\.kt has no package line/],
-  ['MainApplication.kt without super.onCreate()', () => forceDayMode(application.replace('    super.onCreate()\n', '')), /withLightTheme: MainApplication\.kt has no onCreate\(\) calling super\.onCreate\(\)/],
-  ['app/build.gradle without defaultConfig', () => keepEnglish('android {\n    namespace "com.example.pos"\n}\n'), /withEnglishOnly: app\/build\.gradle has no defaultConfig block/],
-  ['MainActivity.kt without super.onCreate()', () => backEndsApp(activity(TEMPLATE_BACK)), /withBackEndsApp: MainActivity\.kt has no onCreate\(\) calling super\.onCreate\(\)/],
-  ['MainActivity.kt with an override that never closes', () => backEndsApp(activity(ON_CREATE + TEMPLATE_BACK.slice(0, -4)).slice(0, -2)), /withBackEndsApp: MainActivity\.kt has an unclosed invokeDefaultOnBackPressed\(\)/],
-])('%s is an error naming the file and what is missing', (_, run, message) => {
-  expect(run).toThrow(message);
+const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <queries>
+    <intent>
+      <action android:name="android.intent.action.VIEW"/>
+    </intent>
+  </queries>
+  <application android:name=".MainApplication" android:theme="@style/AppTheme">
+    <activity android:name=".MainActivity" android:configChanges="keyboard|orientation|fontScale" android:theme="@style/Theme.App.SplashScreen" android:exported="true"/>
+  </application>
+</manifest>`;
+const NO_MAIN_ACTIVITY = MANIFEST.replace('".MainActivity"', '".OtherActivity"');
+
+const STYLES = `<resources>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+    <item name="android:editTextBackground">@drawable/rn_edit_text_material</item>
+    <item name="android:windowLightStatusBar">false</item>
+    <item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>
+  </style>
+  <style name="Theme.App.SplashScreen" parent="AppTheme">
+    <item name="android:windowBackground">@drawable/splashscreen_logo</item>
+  </style>
+</resources>`;
+const NO_APP_THEME = STYLES.replace('name="AppTheme"', 'name="OtherTheme"');
+
+const RES = 'app/src/main/res';
+const securityConfig = (domains: string | null) => `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+${domains === null ? '' : `  <domain-config cleartextTrafficPermitted="true">
+${domains}
+  </domain-config>
+`}</network-security-config>
+`;
+const RELEASE_DOMAINS = `    <domain includeSubdomains="true">pos.example.test</domain>
+    <domain includeSubdomains="true">print.lan</domain>
+    <domain includeSubdomains="false">192.168.1.50</domain>`;
+const DEV_DOMAINS = `
+    <domain includeSubdomains="true">localhost</domain>
+    <domain includeSubdomains="false">127.0.0.1</domain>
+    <domain includeSubdomains="false">10.0.2.2</domain>`;
+
+type Row = {
+  name: string;
+  run: () => Promise<{ once: unknown; twice: unknown; expected: unknown }>;
+  refusals: { fixture: string; run: () => Promise<unknown>; message: RegExp }[];
+};
+
+/** One transform: its fixture, the fixture it must give, and fixtures it must refuse. */
+function row<T, F>(
+  name: string,
+  through: Through<T, F>,
+  transform: (value: T) => T,
+  before: F,
+  after: F,
+  refusals: [fixture: string, input: F, message: RegExp][] = [],
+): Row {
+  return {
+    name,
+    run: async () => {
+      const value = transform(await through.read(before));
+      const once = through.show(value);
+      return { once, twice: through.show(transform(value)), expected: through.show(await through.read(after)) };
+    },
+    refusals: refusals.map(([fixture, input, message]) => ({
+      fixture,
+      run: async () => transform(await through.read(input)),
+      message,
+    })),
+  };
+}
+
+const PLUGINS: Row[] = [
+  row('withBackEndsApp', text, backEndsApp, activity(IMPORTS, SUPER, TEMPLATE_BACK + NAME), activity('import android.os.Bundle\n', `${SUPER}<tavrelo-back-ends-app>\n`, NAME), [
+    ['MainActivity.kt without super.onCreate()', activity(IMPORTS, '', NAME), /^withBackEndsApp: MainActivity\.kt has no onCreate\(\) calling super\.onCreate\(\)$/],
+    ['an override that never closes', activity(IMPORTS, SUPER, TEMPLATE_BACK.slice(0, -4)).slice(0, -2), /^withBackEndsApp: MainActivity\.kt has no end to invokeDefaultOnBackPressed\(\)$/],
+  ]),
+  // The import goes only with its last use.
+  row('withBackEndsApp, Build used elsewhere', text, backEndsApp, activity(IMPORTS, USES_BUILD + SUPER, TEMPLATE_BACK), activity(IMPORTS, `${USES_BUILD}${SUPER}<tavrelo-back-ends-app>\n`, '')),
+  row('withBundleSettingsInputs', text, addSettingsInputs, GRADLE, GRADLE.replace('"com.facebook.react"\n', '"com.facebook.react"\n<tavrelo-bundle-settings-inputs>\n'), [
+    ['app/build.gradle without React Native’s plugin', dropLine(GRADLE, 'apply plugin: "com.facebook.react"'), /^withBundleSettingsInputs: app\/build\.gradle has no line applying the com\.facebook\.react plugin$/],
+  ]),
+  row('withCaptureQueries', manifest, addCaptureQueries, MANIFEST, MANIFEST.replace(
+    '    </intent>\n',
+    `    </intent>
+    <intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent>
+    <intent><action android:name="android.media.action.VIDEO_CAPTURE"/></intent>\n`,
+  )),
+  row('withCaptureQueries, no queries yet', manifest, addCaptureQueries, '<manifest><application android:name=".MainApplication"/></manifest>', `<manifest>
+    <application android:name=".MainApplication"/>
+    <queries>
+      <intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent>
+      <intent><action android:name="android.media.action.VIDEO_CAPTURE"/></intent>
+    </queries>
+  </manifest>`),
+  row('withEnglishOnly', text, keepEnglish, GRADLE, GRADLE.replace('defaultConfig {\n', 'defaultConfig {\n<tavrelo-english-only>\n'), [
+    ['app/build.gradle without defaultConfig', dropLine(GRADLE, '    defaultConfig {'), /^withEnglishOnly: app\/build\.gradle has no defaultConfig block$/],
+  ]),
+  // The template's values stay, in their order, and none is added twice.
+  row('withInPlaceConfigChanges', manifest, changeInPlace, MANIFEST, MANIFEST.replace('keyboard|orientation|fontScale"', 'keyboard|orientation|fontScale|fontWeightAdjustment|locale|layoutDirection|grammaticalGender"'), [
+    ['a manifest without .MainActivity', NO_MAIN_ACTIVITY, /^withInPlaceConfigChanges: AndroidManifest\.xml has no \.MainActivity$/],
+  ]),
+  row('withLightTheme: styles.xml', resources, lightAppTheme, STYLES, STYLES
+    .replace('DayNight', 'Light')
+    .replace('windowLightStatusBar">false', 'windowLightStatusBar">true')
+    .replace('</item>\n  </style>', '</item>\n    <item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>\n  </style>'), [
+    ['styles.xml without AppTheme', NO_APP_THEME, /^withLightTheme: styles\.xml has no AppTheme$/],
+  ]),
+  row('withLightTheme: MainApplication.kt', text, forceDayMode, APPLICATION, APPLICATION
+    .replace('pos\n', 'pos\n<tavrelo-day-mode-import>\n')
+    .replace('super.onCreate()\n', 'super.onCreate()\n<tavrelo-day-mode>\n'), [
+    ['MainApplication.kt without a package line', dropLine(`\n${APPLICATION}`, 'package com.example.pos'), /^withLightTheme: MainApplication\.kt has no package line$/],
+    ['MainApplication.kt without super.onCreate()', dropLine(APPLICATION, '    super.onCreate()'), /^withLightTheme: MainApplication\.kt has no onCreate\(\) calling super\.onCreate\(\)$/],
+  ]),
+  row('withLightTheme: AndroidManifest.xml', manifest, startOnAppTheme, MANIFEST, MANIFEST.replace('@style/Theme.App.SplashScreen', '@style/AppTheme'), [
+    ['a manifest without .MainActivity', NO_MAIN_ACTIVITY, /^withLightTheme: AndroidManifest\.xml has no \.MainActivity$/],
+  ]),
+  row('withNetworkSecurity: AndroidManifest.xml', manifest, useNetworkSecurityConfig, MANIFEST, MANIFEST.replace('android:theme="@style/AppTheme"', 'android:theme="@style/AppTheme" android:networkSecurityConfig="@xml/network_security_config"'), [
+    ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNetworkSecurity: AndroidManifest\.xml has no <application>$/],
+  ]),
+  // Names with their subdomains, addresses exactly, each once; loopback only where the bundler is used.
+  row('withNetworkSecurity: the config files', folder, inFolder((dir) => writeNetworkSecurityConfigs(dir, ['pos.example.test', 'print.lan', '192.168.1.50', 'print.lan'])), {}, {
+    'app/src/debug/res/xml/network_security_config.xml': securityConfig(RELEASE_DOMAINS + DEV_DOMAINS),
+    'app/src/debugOptimized/res/xml/network_security_config.xml': securityConfig(RELEASE_DOMAINS + DEV_DOMAINS),
+    'app/src/main/res/xml/network_security_config.xml': securityConfig(RELEASE_DOMAINS),
+  }),
+  // A development build's host is a loopback name already; an HTTPS-only release has no cleartext rule at all.
+  row('withNetworkSecurity: the demo site, or no cleartext host', folder, inFolder((dir) => {
+    writeNetworkSecurityConfigs(dir, []);
+    writeNetworkSecurityConfigs(path.join(dir, 'dev'), ['localhost']);
+  }), {}, {
+    'app/src/debug/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.slice(1)),
+    'app/src/debugOptimized/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.slice(1)),
+    'app/src/main/res/xml/network_security_config.xml': securityConfig(null),
+    'dev/app/src/debug/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.slice(1)),
+    'dev/app/src/debugOptimized/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.slice(1)),
+    'dev/app/src/main/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.split('\n')[1]),
+  }),
+  row('withReleaseSigning', text, signRelease, GRADLE, GRADLE
+    .replace('\nandroid {\n', '\n<tavrelo-upload-key>\nandroid {\n')
+    .replace('signingConfigs {\n', 'signingConfigs {\n<tavrelo-release-signing-config>\n')
+    .replace('\ndependencies {\n', '\n<tavrelo-release-signing>\ndependencies {\n'), [
+    ['app/build.gradle without android', dropLine(GRADLE, 'android {'), /^withReleaseSigning: app\/build\.gradle has no android block$/],
+    ['app/build.gradle without signingConfigs', dropLine(GRADLE, '    signingConfigs {'), /^withReleaseSigning: app\/build\.gradle has no signingConfigs block$/],
+    ['app/build.gradle without dependencies', dropLine(GRADLE, 'dependencies {'), /^withReleaseSigning: app\/build\.gradle has no dependencies block$/],
+  ]),
+  // Every setting as typed, unset or empty as null; nothing else from the environment.
+  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' })), { 'android/.keep': '' }, {
+    'android/.keep': '',
+    'android/tavrelo-build-settings.json': `{
+  "TAVRELO_START_SCHEME": null,
+  "TAVRELO_HOST": "Pos.example.test:8080",
+  "TAVRELO_APP_ID": null,
+  "TAVRELO_VERSION_CODE": null,
+  "TAVRELO_EXTRA_CLEARTEXT_HOSTS": null
+}
+`,
+  }),
+  row('withStartScreen: styles.xml', resources, startScreenTheme, STYLES, `<resources xmlns:tools="http://schemas.android.com/tools">
+    <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
+      <item name="android:editTextBackground">@drawable/rn_edit_text_material</item>
+      <item name="android:windowLightStatusBar">false</item>
+      <item name="android:windowSplashScreenBackground" tools:targetApi="31">@color/activityBackground</item>
+      <item name="android:windowSplashScreenAnimatedIcon" tools:targetApi="31">@mipmap/ic_launcher</item>
+    </style>
+  </resources>`, [
+    ['styles.xml without AppTheme', NO_APP_THEME, /^withStartScreen: styles\.xml has no AppTheme$/],
+  ]),
+  row('withStartScreen: colors.xml', resources, dropSplashColor,
+    '<resources><color name="splashscreen_background">#FFFFFF</color><color name="colorPrimary">#4caf50</color></resources>',
+    '<resources><color name="colorPrimary">#4caf50</color></resources>'),
+  // The logo at every density goes, and so does every drawable that draws it or its colour.
+  row('withStartScreen: the drawables', folder, inFolder(removeSplashDrawables), {
+    [`${RES}/drawable/rn_edit_text_material.xml`]: '<inset><selector/></inset>',
+    [`${RES}/drawable/splashscreen.xml`]: '<layer-list><item android:drawable="@color/splashscreen_background"/></layer-list>',
+    [`${RES}/drawable-hdpi/splashscreen_logo.png`]: 'PNG',
+    [`${RES}/drawable-xxhdpi/splashscreen_logo.png`]: 'PNG',
+    [`${RES}/mipmap-hdpi/ic_launcher.webp`]: 'WEBP',
+  }, {
+    [`${RES}/drawable/rn_edit_text_material.xml`]: '<inset><selector/></inset>',
+    [`${RES}/mipmap-hdpi/ic_launcher.webp`]: 'WEBP',
+  }),
+  row('withoutImageDecoders', properties, disableImageDecoders,
+    '# Fresco\nexpo.gif.enabled=true\nexpo.webp.enabled=true\nnewArchEnabled=true',
+    '# Fresco\nexpo.gif.enabled=false\nexpo.webp.enabled=false\nnewArchEnabled=true\nexpo.webp.animated=false'),
+];
+
+test.each(PLUGINS)('$name: its change, and none on a second run', async ({ run }) => {
+  const { once, twice, expected } = await run();
+  expect(once).toEqual(expected);
+  expect(twice).toEqual(once);
 });
 
-test('back: the template’s override goes with its comment, the finishing callback follows super.onCreate, and a second run changes nothing', () => {
-  const once = backEndsApp(activity(ON_CREATE + TEMPLATE_BACK));
-  expect(once).not.toMatch(/invokeDefaultOnBackPressed|moveTaskToBack|Moves the task back/);
-  expect(once).toMatch(/super\.onCreate\(null\)\n\/\/ @generated begin tavrelo-back-ends-app [^\n]*\n\s+onBackPressedDispatcher\.addCallback\(/);
-  expect(once.endsWith('  }\n}\n')).toBe(true);
-  expect(backEndsApp(once)).toBe(once);
-});
+test.each(PLUGINS.flatMap(({ name, refusals }) => refusals.map((refusal) => ({ name, ...refusal }))))(
+  '$name refuses $fixture, naming the plugin, the file and what it looked for',
+  async ({ run, message }) => {
+    await expect(run()).rejects.toThrow(message);
+  },
+);

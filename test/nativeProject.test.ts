@@ -23,26 +23,6 @@ afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
 });
 
-test('the app asks for INTERNET only; template and library extras are removed', () => {
-  const manifest = read('main/AndroidManifest.xml');
-  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(.*?)\/>/g)];
-  const kept = permissions.filter(([, , rest]) => !rest.includes('tools:node="remove"')).map(([, name]) => name);
-  const removed = permissions.filter(([, , rest]) => rest.includes('tools:node="remove"')).map(([, name]) => name);
-  expect(kept).toEqual(['android.permission.INTERNET']);
-  for (const name of [
-    'READ_EXTERNAL_STORAGE',
-    'WRITE_EXTERNAL_STORAGE',
-    'SYSTEM_ALERT_WINDOW',
-    'VIBRATE',
-    'CAMERA',
-    'RECORD_AUDIO',
-    'ACCESS_FINE_LOCATION',
-    'ACCESS_COARSE_LOCATION',
-  ]) {
-    expect(removed).toContain(`android.permission.${name}`);
-  }
-});
-
 test('no backup of the web view’s cookies, and cleartext only where allowed', () => {
   const manifest = read('main/AndroidManifest.xml');
   expect(manifest).toMatch(/android:allowBackup="false"/);
@@ -108,7 +88,12 @@ test('64-bit ARM, edge to edge, English only, no image decoders, the configured 
   expect(gradle).toMatch(/defaultConfig \{\n\/\/ @generated begin .*\n\s+resourceConfigurations \+= \["en"\]/);
 });
 
-test('no linked library brings a permission of its own that the manifest does not remove', () => {
+test('the app asks for INTERNET only: any other permission that the template, React Native or a linked library declares is removed', () => {
+  const permissions = [...read('main/AndroidManifest.xml').matchAll(/<uses-permission android:name="([^"]+)"(.*?)\/>/g)];
+  const isRemoved = (rest: string) => rest.includes('tools:node="remove"');
+  expect(permissions.filter(([, , rest]) => !isRemoved(rest)).map(([, name]) => name)).toEqual(['android.permission.INTERNET']);
+  const removed = new Set(permissions.filter(([, , rest]) => isRemoved(rest)).map(([, name]) => name));
+
   const autolinking = (command: string) =>
     JSON.parse(
       execFileSync(process.execPath, [require.resolve('expo/bin/autolinking'), command, '--platform', 'android', '--json'], {
@@ -119,19 +104,17 @@ test('no linked library brings a permission of its own that the manifest does no
   const expoModules: { projects: { sourceDir: string }[] }[] = autolinking('resolve').modules;
   const rnPackages: Record<string, { platforms: { android?: { sourceDir: string } } }> =
     autolinking('react-native-config').dependencies;
-  const sourceDirs = [
+  const libraries = [
     ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
     ...Object.values(rnPackages).flatMap((dep) => (dep.platforms.android ? [dep.platforms.android.sourceDir] : [])),
   ];
-  expect(sourceDirs.some((dir) => dir.includes('react-native-webview'))).toBe(true);
-  expect(sourceDirs.some((dir) => dir.includes('expo-file-system'))).toBe(false);
+  expect(libraries.some((dir) => dir.includes('react-native-webview'))).toBe(true);
+  expect(libraries.some((dir) => dir.includes('expo-file-system'))).toBe(false);
 
-  const removed = new Set(
-    [...read('main/AndroidManifest.xml').matchAll(/<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g)].map(
-      ([, name]) => name,
-    ),
-  );
-  const added = new Set<string>();
+  // Every manifest the merge reads besides the app's main one: the template's other
+  // source sets, React Native's own and each linked library's.
+  const sourceDirs = [path.join(project, 'android', 'app'), path.join(root, 'node_modules', 'react-native', 'ReactAndroid'), ...libraries];
+  const declared = new Set<string>();
   for (const dir of new Set(sourceDirs)) {
     const sets = fs.existsSync(path.join(dir, 'src')) ? fs.readdirSync(path.join(dir, 'src')) : [];
     const manifests = sets.flatMap((set) =>
@@ -140,13 +123,14 @@ test('no linked library brings a permission of its own that the manifest does no
         .filter((file) => /^AndroidManifest.*\.xml$/.test(file))
         .map((file) => path.join(dir, 'src', set, file)),
     );
-    for (const file of manifests) {
+    for (const file of manifests.filter((file) => file !== path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
       const xml = fs.readFileSync(file, 'utf8');
-      for (const [, name] of xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) added.add(name);
+      for (const [, name] of xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) declared.add(name);
     }
   }
-  const left = [...added].filter((name) => name !== 'android.permission.INTERNET' && !removed.has(name));
-  expect(left).toEqual([]);
+  // React Native's debug manifest and the template's debug one ask for the overlay.
+  expect(declared).toContain('android.permission.SYSTEM_ALERT_WINDOW');
+  expect([...declared].filter((name) => name !== 'android.permission.INTERNET' && !removed.has(name))).toEqual([]);
 });
 
 const res = () => path.join(project, 'android', 'app', 'src', 'main', 'res');
@@ -261,8 +245,8 @@ describe('back ends the app', () => {
     expect(application).toContain('android:enableOnBackInvokedCallback="false"');
   });
 
-  test('the template’s move to the background is gone: React Native’s default asks the dispatcher', () => {
-    expect(activity()).not.toMatch(/invokeDefaultOnBackPressed|moveTaskToBack/);
+  test('the template’s move to the background is gone, with the import only it used: React Native’s default asks the dispatcher', () => {
+    expect(activity()).not.toMatch(/invokeDefaultOnBackPressed|moveTaskToBack|^import android\.os\.Build$/m);
   });
 
   test('as the activity is created, a callback that finishes it goes to the dispatcher, before any full-screen one', () => {

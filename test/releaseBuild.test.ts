@@ -68,13 +68,47 @@ describe('the release signing block, read as Gradle would run it', () => {
     return { use, tasks, stops };
   };
 
-  test('each of the four properties is read, trimmed, blank counts as missing, and ~/ is the home folder', () => {
-    expect(read()).toContain(`[${NAMES.map((n) => `'${n}'`).join(', ')}].collectEntries { name ->`);
-    expect(read()).toContain("[(name): findProperty(name)?.toString()?.trim() ?: '']");
-    expect(read()).toContain("def tavreloMissingUploadKey = tavreloUploadKey.findAll { it.value.isEmpty() }.keySet()");
-    expect(read()).toMatch(
-      /if \(tavreloUploadKey\.TAVRELO_UPLOAD_STORE_FILE\.startsWith\('~\/'\)\) \{\n\s+tavreloUploadKey\.TAVRELO_UPLOAD_STORE_FILE = System\.getProperty\('user\.home'\) \+ tavreloUploadKey\.TAVRELO_UPLOAD_STORE_FILE\.substring\(1\)\n\}/,
-    );
+  /** The upload-key block as a function of the Gradle properties and the home folder. */
+  const uploadKey = () => {
+    const [, list, chain] = /^def tavreloUploadKey = \[([^\]]*)\]\.collectEntries \{ name ->\n {4}\[\(name\): findProperty\(name\)((?:\?\.\w+\(\))*) \?: ''\]\n\}$/m.exec(read())!;
+    const [, field, prefix, cut] =
+      /^if \(tavreloUploadKey\.(\w+)\.startsWith\('([^']*)'\)\) \{\n {4}tavreloUploadKey\.\1 = System\.getProperty\('user\.home'\) \+ tavreloUploadKey\.\1\.substring\((\d+)\)\n\}$/m.exec(read())!;
+    expect(read()).toMatch(/^def tavreloMissingUploadKey = tavreloUploadKey\.findAll \{ it\.value\.isEmpty\(\) \}\.keySet\(\)$/m);
+    const names = list.split(',').map((name) => name.trim().replace(/^'|'$/g, ''));
+    const STRING: Record<string, (value: string) => string> = { toString: String, trim: (value) => value.trim() };
+    const calls = [...chain.matchAll(/\?\.(\w+)\(\)/g)].map(([, method]) => STRING[method]);
+    return {
+      names,
+      read(properties: Record<string, string | undefined>, home: string) {
+        const key: Record<string, string> = {};
+        for (const name of names) {
+          // `?.` stops at a property that is not set; `?:` takes null and '' alike.
+          const value = calls.reduce<string | undefined>((v, call) => (v === undefined ? v : call(v)), properties[name]);
+          key[name] = value || '';
+        }
+        if (key[field].startsWith(prefix)) key[field] = home + key[field].substring(Number(cut));
+        return { storeFile: key.TAVRELO_UPLOAD_STORE_FILE, key, missing: names.filter((name) => key[name] === '') };
+      },
+    };
+  };
+
+  test('each of the four properties is read', () => {
+    expect(uploadKey().names).toEqual(NAMES);
+  });
+
+  const ALL = { TAVRELO_UPLOAD_STORE_FILE: '/keys/upload.jks', TAVRELO_UPLOAD_STORE_PASSWORD: 'store', TAVRELO_UPLOAD_KEY_ALIAS: 'upload', TAVRELO_UPLOAD_KEY_PASSWORD: 'key' };
+  test.each([
+    ['all four', ALL, '/keys/upload.jks', []],
+    ['spaces around each value', Object.fromEntries(Object.entries(ALL).map(([name, value]) => [name, ` ${value}\t`])), '/keys/upload.jks', []],
+    ['a store file in the home folder', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: ' ~/keys/upload.jks' }, '/home/dev/keys/upload.jks', []],
+    ['a relative store file (Gradle takes it from android/app)', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: 'keys/upload.jks' }, 'keys/upload.jks', []],
+    ['another user’s home', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: '~ci/upload.jks' }, '~ci/upload.jks', []],
+    ['a blank store password and no key alias', { ...ALL, TAVRELO_UPLOAD_STORE_PASSWORD: '  ', TAVRELO_UPLOAD_KEY_ALIAS: undefined }, '/keys/upload.jks', ['TAVRELO_UPLOAD_STORE_PASSWORD', 'TAVRELO_UPLOAD_KEY_ALIAS']],
+    ['none of the four', {}, '', NAMES],
+  ])('read with %s: values trimmed, ~/ the home folder, blank counts as missing', (_, properties, storeFile, missing) => {
+    const read = uploadKey().read(properties, '/home/dev');
+    expect([read.storeFile, read.missing]).toEqual([storeFile, missing]);
+    for (const name of NAMES) expect(read.key[name]).toBe(read.key[name].trim());
   });
 
   test('each property goes to its own field of the release signing config', () => {
