@@ -115,22 +115,19 @@ const scriptsOf = (html: string) => [
 ];
 
 // A script is only text to the server: a syntax error would show on a phone alone.
-const served = [
+const served: [string, () => Promise<Reply>][] = [
   ...Object.entries(routes).flatMap(([urlPath, route]) => Object.keys(route).map((method) => ({ urlPath, method }))),
   { urlPath: '/popups/next?kind=open&n=1&of=2', method: 'GET' },
   { urlPath: '/popups/next?kind=blank&n=1&of=2', method: 'GET' },
-];
-test.each(served)('every script of $method $urlPath compiles', async ({ urlPath, method }) => {
-  const { headers, body } = await get(urlPath, { method });
-  if (!String(headers['content-type']).startsWith('text/html')) return;
-  const scripts = scriptsOf(body);
-  expect(scripts.length).toBeGreaterThan(0); // the footer's, at least
-  for (const script of scripts) expect(() => new vm.Script(script)).not.toThrow();
-});
+].map(({ urlPath, method }) => [`${method} ${urlPath}`, () => get(urlPath, { method })]);
+served.push(['the HTTPS page', () => getTls(false)]);
 
-test('the HTTPS page’s scripts compile', async () => {
-  const scripts = scriptsOf((await getTls(false)).body);
-  expect(scripts.length).toBeGreaterThan(0);
+test.each(served)('every script of %s compiles', async (_name, fetch) => {
+  const { headers, body } = await fetch();
+  const scripts = scriptsOf(body);
+  // Every page has the footer's; a text, image or redirect answer has none.
+  if (String(headers['content-type']).startsWith('text/html')) expect(scripts.length).toBeGreaterThan(0);
+  else expect(scripts).toEqual([]);
   for (const script of scripts) expect(() => new vm.Script(script)).not.toThrow();
 });
 
