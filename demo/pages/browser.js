@@ -46,7 +46,9 @@ function ua({ req }) {
 }
 
 module.exports = {
-  '/storage': { GET: storage },
-  '/storage/read': { GET: storageRead },
-  '/ua': { GET: ua },
+  routes: {
+    '/storage': { GET: storage },
+    '/storage/read': { GET: storageRead },
+    '/ua': { GET: ua },
+  },
 };

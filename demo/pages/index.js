@@ -41,11 +41,11 @@ function index({ ports }) {
 
 const routes = {
   '/': { GET: index },
-  ...navigation,
+  ...navigation.routes,
   ...requests.routes,
   ...windows.routes,
-  ...browser,
-  ...screen,
+  ...browser.routes,
+  ...screen.routes,
 };
 
 module.exports = { routes, tlsRoutes: requests.tlsRoutes, TEXT, popupLog: windows.popupLog };

@@ -135,12 +135,14 @@ document.querySelectorAll('[data-go]').forEach(function (b) {
 const schemeRedirect = () => ({ status: 302, type: TEXT, headers: { Location: SCHEME_REDIRECT }, body: `Found: ${SCHEME_REDIRECT}\n` });
 
 module.exports = {
-  '/links': { GET: links },
-  '/redirect': { GET: redirect },
-  '/redirected': { GET: redirected },
-  '/slow': { GET: slow },
-  '/reload': { GET: reload },
-  '/pushstate': { GET: pushstate },
-  '/schemes': { GET: schemes },
-  '/schemes/redirect': { GET: schemeRedirect },
+  routes: {
+    '/links': { GET: links },
+    '/redirect': { GET: redirect },
+    '/redirected': { GET: redirected },
+    '/slow': { GET: slow },
+    '/reload': { GET: reload },
+    '/pushstate': { GET: pushstate },
+    '/schemes': { GET: schemes },
+    '/schemes/redirect': { GET: schemeRedirect },
+  },
 };

@@ -137,11 +137,13 @@ document.getElementById('ask').onclick = function () {
 const acceptLanguage = ({ req }) => ({ type: TEXT, body: `${req.headers['accept-language'] || '(none)'}\n` });
 
 module.exports = {
-  '/fullscreen': { GET: fullscreen },
-  '/poster.svg': { GET: poster },
-  '/wide': { GET: wide },
-  '/keyboard': { GET: keyboard },
-  '/edges': { GET: edges },
-  '/font-language': { GET: fontLanguage },
-  '/font-language/accept-language': { GET: acceptLanguage },
+  routes: {
+    '/fullscreen': { GET: fullscreen },
+    '/poster.svg': { GET: poster },
+    '/wide': { GET: wide },
+    '/keyboard': { GET: keyboard },
+    '/edges': { GET: edges },
+    '/font-language': { GET: fontLanguage },
+    '/font-language/accept-language': { GET: acceptLanguage },
+  },
 };
