@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component } from 'react';
 import { Keyboard, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,9 +34,7 @@ test('the texts are exactly the service’s own', () => {
   expect(userAgent).toBe(
     'Mozilla/5.0 (Linux; Android 14; SM-S908N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 SamsungBrowser/23.0',
   );
-  expect(userAgent).toHaveLength(138);
   expect(zoomScript).toBe(`${' '.repeat(12)}document.body.style.zoom = '0.85';\n${' '.repeat(10)}`);
-  expect(zoomScript).toHaveLength(57);
 });
 
 test('the first native web view is created with JavaScript, the user agent and a plain GET of the start page', () => {
@@ -46,9 +45,9 @@ test('the first native web view is created with JavaScript, the user agent and a
   expect(created).toMatchObject({
     javaScriptEnabled: true,
     userAgent,
-    source: { uri: startAddress, method: 'GET', headers: {} },
+    source: { uri: startAddress, method: 'GET' },
   });
-  expect(Object.keys(created.source.headers)).toHaveLength(0);
+  expect(created.source.headers).toEqual({});
   expect(setBarStyle).toHaveBeenCalledWith('dark-content');
   expect(setBarStyle.mock.invocationCallOrder[0]).toBeLessThan(mockMounted.mock.invocationCallOrder[0]);
   // Only the two page events drive the screen; the rest is the fixed policy.
@@ -56,6 +55,8 @@ test('the first native web view is created with JavaScript, the user agent and a
   expect(created.onLoadProgress).toBeUndefined();
   expect(created.onHttpError).toBeUndefined();
   expect(created.onShouldStartLoadWithRequest).toBeUndefined();
+  // No credentials: the library then leaves a login challenge to Android, which cancels it.
+  expect(created.basicAuthCredential).toBeUndefined();
 });
 
 type PageEvent = keyof typeof page;
@@ -91,12 +92,22 @@ test.each([
   expect(mockInjectJavaScript).toHaveBeenCalledTimes(2);
 });
 
-test('the zoom script is sent before the spinner goes, and a failing evaluation still hides it', () => {
-  // A failed evaluation becomes an unobserved rejection, as for any async call.
+test('on page finished the zoom script is evaluated first, and then the spinner goes', () => {
+  const setState = jest.spyOn(Component.prototype, 'setState');
+  renderScreen();
+  page.finished();
+  const hidden = setState.mock.calls.findIndex(([state]) => (state as { _isLoading?: boolean })._isLoading === false);
+  expect(hidden).toBeGreaterThanOrEqual(0);
+  expect(mockInjectJavaScript).toHaveBeenCalledWith(zoomScript);
+  expect(mockInjectJavaScript.mock.invocationCallOrder[0]).toBeLessThan(setState.mock.invocationCallOrder[hidden]);
+  expect(spinnerShown()).toBe(false);
+  setState.mockRestore();
+});
+
+test('a failing evaluation still hides the spinner, and its failure goes where unobserved async failures go', () => {
   const reject = jest.spyOn(Promise, 'reject').mockReturnValue(Promise.resolve() as never);
   const failure = new Error('view gone');
   mockInjectJavaScript.mockImplementationOnce(() => {
-    expect(spinnerShown()).toBe(true);
     throw failure;
   });
   renderScreen();

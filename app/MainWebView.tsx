@@ -60,8 +60,8 @@ class _MainWebViewState extends Component<object, State> {
  * Surface-coloured frame whose body is the safe area, ending at the top of the
  * on-screen keyboard. Edge-to-edge windows are no longer resized for the
  * keyboard, so its height comes from React Native's keyboard events; that
- * height is measured above the navigation bar, which the keyboard covers, so
- * the bottom inset is replaced, not added, while the keyboard is up.
+ * height is measured above the navigation bar, so the bottom inset is added
+ * to it while the keyboard is up.
  */
 function PageFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();

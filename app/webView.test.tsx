@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import MainWebView from './MainWebView';
-import { newWindowTarget, startAddress, userAgent } from './webView';
+import { newWindowTarget, startAddress, userAgent, webViewSettings } from './webView';
 
 const { mockInjectJavaScript, mockMounted } = jest.requireMock('react-native-webview');
 
@@ -15,24 +15,48 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-test('the web view receives the fixed policy', () => {
+const library = path.join(__dirname, '../node_modules/react-native-webview');
+const read = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
+
+/** What the library acts on on Android: the native view's props, and those its component takes itself. */
+function androidProps(): Set<string> {
+  const manager = read('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
+  const component = read('src/WebView.android.tsx');
+  const taken = component.slice(component.indexOf('forwardRef'), component.indexOf('...otherProps'));
+  return new Set([...manager.matchAll(/@ReactProp\(name = "(\w+)"/g), ...taken.matchAll(/^\s+(\w+)[\s=:,]/gm)].map(([, name]) => name));
+}
+
+/** The props patches/README.md lists as doing nothing with the patch applied. */
+function noOpProps(): string[] {
+  const readme = fs.readFileSync(path.join(__dirname, '../patches/README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('## Props that do nothing here'));
+  const rows = section.slice(0, section.indexOf('\n\n', section.indexOf('|'))).split('\n').filter((line) => line.startsWith('| `'));
+  return rows.flatMap((row) => [...row.split('|')[1].matchAll(/`(\w+)`/g)].map(([, name]) => name));
+}
+
+test('every setting reaches the native view as given, and every prop is one the patched library acts on', () => {
   render(<MainWebView />);
-  expect(webView().props).toMatchObject({
-    domStorageEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
-    setSupportMultipleWindows: true,
-    scalesPageToFit: true,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
-    // Android's default is on; the library leaves it unless told.
-    geolocationEnabled: false,
-    allowsProtectedMedia: false,
-    allowsFullscreenVideo: true,
-    webviewDebuggingEnabled: __DEV__,
-  });
-  // The library's own download, file and hand-off handling stays out.
-  expect(webView().props.onFileDownload).toBeUndefined();
-  expect(webView().props.originWhitelist).toBeUndefined();
+  const [created] = mockMounted.mock.calls[0];
+  expect(created).toMatchObject(webViewSettings);
+  const ignored = noOpProps();
+  expect(ignored).toContain('onShouldStartLoadWithRequest');
+  const acted = androidProps();
+  expect(Object.keys(created).filter((name) => !acted.has(name) || ignored.includes(name))).toEqual([]);
+});
+
+test.each([
+  ['DOM storage', 'domStorageEnabled', true],
+  ['scripts open windows without a gesture', 'javaScriptCanOpenWindowsAutomatically', true],
+  ['multiple windows', 'setSupportMultipleWindows', true],
+  ['overview mode', 'scalesPageToFit', true],
+  ['pinch zoom', 'setBuiltInZoomControls', true],
+  ['zoom buttons', 'setDisplayZoomControls', false],
+  // Android's own default is on.
+  ['geolocation', 'geolocationEnabled', false],
+  ['full-screen video', 'allowsFullscreenVideo', true],
+])('the web view is created with %s: %s %p', (_, prop, value) => {
+  render(<MainWebView />);
+  expect(mockMounted.mock.calls[0][0][prop]).toBe(value);
 });
 
 test('a failed load keeps the web view’s own error page and leaves the spinner to the page events', () => {
@@ -51,6 +75,8 @@ test.each([
   ['', false],
   ['javascript:alert(1)', false],
   ['intent://scan#Intent;scheme=zxing;end', false],
+  ['intent://x#Intent;S.browser_fallback_url=https://evil/;end', false],
+  ["javascript:'https://x'", false],
   ['tel:+4912345', false],
   ['file:///sdcard/x.html', false],
 ])('a new window for %j opens in this web view: %p', (url, opens) => {
@@ -115,20 +141,20 @@ describe('when the renderer is gone', () => {
 });
 
 // Jest transforms a module once per worker, with the caller's environment; so
-// this module is transformed afresh here, for hosts that the test sets.
-describe('the start address', () => {
+// this module is transformed afresh here, as the bundler would for each kind of build.
+describe('a bundle of the web view module', () => {
   const saved = process.env;
   afterEach(() => {
     process.env = saved;
   });
 
   test.each([
-    [undefined, 'development', 'http://localhost:8090/'],
-    ['POS.example.com:8080', 'release', 'http://pos.example.com:8080/'],
-  ])('TAVRELO_HOST=%j: a %s bundle starts at %s', (host, kind, expected) => {
+    [undefined, 'development', 'http://localhost:8090/', true],
+    ['POS.example.com:8080', 'release', 'http://pos.example.com:8080/', false],
+  ])('TAVRELO_HOST=%j: a %s bundle starts at %s; web contents debugging: %p', (host, kind, expected, debugging) => {
     const isDev = kind === 'development';
-    process.env = { ...saved, TAVRELO_HOST: host };
-    if (host === undefined) delete process.env.TAVRELO_HOST;
+    process.env = Object.fromEntries(Object.entries(saved).filter(([name]) => !/^(TAVRELO|DEMO)_/.test(name)));
+    if (host !== undefined) process.env.TAVRELO_HOST = host;
     const filename = path.join(__dirname, 'webView.tsx');
     const code = transformSync(fs.readFileSync(filename, 'utf8'), {
       filename,
@@ -136,7 +162,9 @@ describe('the start address', () => {
       caller: { name: 'metro', isDev } as never,
     })?.code;
     const module = { exports: {} as Record<string, unknown> };
+    // __DEV__ is the bundler's global, true in development only.
     new Function('require', 'module', 'exports', '__DEV__', code ?? '')(require, module, module.exports, isDev);
     expect(module.exports.startAddress).toBe(expected);
+    expect((module.exports.webViewSettings as typeof webViewSettings).webviewDebuggingEnabled).toBe(debugging);
   });
 });

@@ -10,12 +10,12 @@ export const startAddress = process.env.TAVRELO_START_ADDRESS as string;
 // Kept in JSON so that the demo site (plain Node) checks requests against the same text.
 export const userAgent: string = browserIdentity.userAgent;
 
-// Indentation included: the text is evaluated exactly as the service expects it.
 export const zoomScript = "            document.body.style.zoom = '0.85';\n          ";
 
 /**
  * What pages may do, fixed at creation. A prop where the library has one;
- * "native" rows are changed in the library (patches/, one hunk each: patches/README.md).
+ * "native" rows are changed in the library (patches/, one hunk each: patches/README.md,
+ * which also lists the props the patch leaves doing nothing).
  *
  * | setting or page request            | answer                                  | how                                                      |
  * |------------------------------------|-----------------------------------------|----------------------------------------------------------|
@@ -34,14 +34,15 @@ export const zoomScript = "            document.body.style.zoom = '0.85';\n     
  * | download, blob: link               | ignored                                 | native: the download listener does nothing               |
  * | failed load                        | the web view's own error page stays     | onError prevents the library's error overlay             |
  * | HTTP error, progress, history      | ignored                                 | no handler                                               |
- * | camera, microphone, protected media| denied, no prompt                       | native: onPermissionRequest denies; allowsProtectedMedia |
+ * | camera, microphone, protected media| denied, no prompt                       | native: onPermissionRequest denies                       |
  * | geolocation                        | denied, not retained                    | geolocationEnabled; native: prompt answers (false, false)|
  * | custom view (full-screen video)    | full screen over the screen; back closes| allowsFullscreenVideo; native: back callback             |
  * | web contents debugging             | development builds only                 | webviewDebuggingEnabled                                  |
  *
  * (1) http, https, about, data and blob load and javascript: runs, in any frame; any other
  * scheme (tel:, mailto:, intent:, market:, ...) is dropped: the page stays as it is, with no
- * error page, and nothing is handed to another app.
+ * error page, and nothing is handed to another app. Android never asks about a POST
+ * navigation, so a form POSTed to tel: still ends on the web view's error page.
  */
 export const webViewSettings = {
   domStorageEnabled: true,
@@ -50,8 +51,7 @@ export const webViewSettings = {
   scalesPageToFit: true,
   setBuiltInZoomControls: true,
   setDisplayZoomControls: false,
-  geolocationEnabled: false,
-  allowsProtectedMedia: false,
+  geolocationEnabled: false, // Android's is on, and the library leaves it unless told
   allowsFullscreenVideo: true,
   webviewDebuggingEnabled: __DEV__,
   onError: (event) => event.preventDefault(),

@@ -10,6 +10,8 @@ const https = require('node:https');
 const os = require('node:os');
 const path = require('node:path');
 const { routes, tlsRoutes, TEXT, popupLog } = require('./pages');
+// The development builds open this site: its default ports are theirs.
+const { DEMO_PORTS } = require('../buildSettings');
 
 const HTML = 'text/html; charset=utf-8';
 const MAX_BODY_BYTES = 16 * 1024;
@@ -116,7 +118,7 @@ function stop(server) {
  * @param {{ host?: string, port?: number, tlsPort?: number }} [options]
  * @returns {Promise<{ httpPort: number, tlsPort: number, close(): Promise<void> }>}
  */
-async function startDemoServer({ host = '127.0.0.1', port = 8090, tlsPort = 8443 } = {}) {
+async function startDemoServer({ host = '127.0.0.1', port = DEMO_PORTS.DEMO_PORT, tlsPort = DEMO_PORTS.DEMO_TLS_PORT } = {}) {
   const context = { ports: { http: port, tls: tlsPort }, state: { posts: 0, popups: popupLog() }, basicAuth: process.env.DEMO_BASIC_AUTH || null };
   const plain = http.createServer(listener(routes, context));
   const secure = https.createServer(await selfSignedCertificate(), listener(tlsRoutes, context));
@@ -166,8 +168,8 @@ function parseArgs(argv, env) {
   if (host === '') throw new UsageError(`${hostName} must not be empty`);
   const options = {
     host: host ?? '127.0.0.1',
-    port: given.port[0] === undefined ? 8090 : parsePort(given.port[0], given.port[1]),
-    tlsPort: given.tlsPort[0] === undefined ? 8443 : parsePort(given.tlsPort[0], given.tlsPort[1]),
+    port: given.port[0] === undefined ? DEMO_PORTS.DEMO_PORT : parsePort(given.port[0], given.port[1]),
+    tlsPort: given.tlsPort[0] === undefined ? DEMO_PORTS.DEMO_TLS_PORT : parsePort(given.tlsPort[0], given.tlsPort[1]),
   };
   if (options.port !== 0 && options.port === options.tlsPort) throw new UsageError('the HTTP and TLS ports must differ');
   return options;
@@ -175,7 +177,7 @@ function parseArgs(argv, env) {
 
 async function main() {
   if (process.argv.includes('--help')) {
-    console.log('Usage: node demo/server.js [--host 127.0.0.1] [--port 8090] [--tls-port 8443]\n' +
+    console.log(`Usage: node demo/server.js [--host 127.0.0.1] [--port ${DEMO_PORTS.DEMO_PORT}] [--tls-port ${DEMO_PORTS.DEMO_TLS_PORT}]\n` +
       'Env: DEMO_HOST, DEMO_PORT, DEMO_TLS_PORT; flags win.');
     return;
   }

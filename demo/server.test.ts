@@ -2,9 +2,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import https from 'node:https';
+import net from 'node:net';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { userAgent as APP_UA } from '../app/browserIdentity.json';
+import { routes } from './pages';
 import { startDemoServer } from './server';
 
 const SERVER = path.join(__dirname, 'server.js');
@@ -60,6 +63,8 @@ test.each([
   ['other methods are refused', 'DELETE', '/form', 405, 'allow', /^GET, POST, HEAD$/],
   ['POST is refused where there is no form', 'POST', '/ua', 405, 'allow', /^GET, HEAD$/],
   ['a popup chain past its end is refused', 'GET', '/popups/next?kind=open&n=3&of=2', 400, 'content-type', /^text\/plain/],
+  ['a popup opened once is a page', 'GET', '/popups/next?kind=open&n=1&of=1', 200, 'content-type', /^text\/html/],
+  ['the last of 50 popups is a page', 'GET', '/popups/next?kind=blank&n=50&of=50', 200, 'content-type', /^text\/html/],
   ['clearing the popup log goes back to it', 'POST', '/popups/clear', 303, 'location', /^\/popups\/log$/],
 ])('%s', async (_name, method, urlPath, status, header, value) => {
   const reply = await get(urlPath, { method });
@@ -103,16 +108,55 @@ test('the scheme page also has the redirect, a form and a frame, and a counter t
   expect(body).not.toMatch(/sessionStorage|localStorage/);
 });
 
-test('the popups page opens two windows in one click, written and with an address', async () => {
-  const { body } = await get('/popups');
-  expect(body).toContain('<button id="two-write">');
-  expect(body).toContain('<button id="two-open">');
-  expect(body).toMatch(/var opened = \[open\(1\), open\(2\)\]/);
+/** The page's scripts: its <script> elements and its on...="" attributes. */
+const scriptsOf = (html: string) => [
+  ...[...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => script),
+  ...[...html.matchAll(/\son\w+="([^"]*)"/g)].map(([, script]) => script.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')),
+];
+
+// A script is only text to the server: a syntax error would show on a phone alone.
+const served: [string, () => Promise<Reply>][] = [
+  ...Object.entries(routes).flatMap(([urlPath, route]) => Object.keys(route).map((method) => ({ urlPath, method }))),
+  { urlPath: '/popups/next?kind=open&n=1&of=2', method: 'GET' },
+  { urlPath: '/popups/next?kind=blank&n=1&of=2', method: 'GET' },
+].map(({ urlPath, method }) => [`${method} ${urlPath}`, () => get(urlPath, { method })]);
+served.push(['the HTTPS page', () => getTls(false)]);
+
+test.each(served)('every script of %s compiles', async (_name, fetch) => {
+  const { headers, body } = await fetch();
+  const scripts = scriptsOf(body);
+  // Every page has the footer's; a text, image or redirect answer has none.
+  if (String(headers['content-type']).startsWith('text/html')) expect(scripts.length).toBeGreaterThan(0);
+  else expect(scripts).toEqual([]);
+  for (const script of scripts) expect(() => new vm.Script(script)).not.toThrow();
+});
+
+test.each([
+  ['two-write', [[''], ['']]],
+  ['two-open', [['/window-target?via=first+of+two+in+one+click'], ['/window-target?via=second+of+two+in+one+click']]],
+])('one click on %s opens two windows in the same script turn', async (id, opened) => {
+  const [script] = scriptsOf((await get('/popups')).body).filter((text) => text.includes(id));
+  const elements: Record<string, { onclick?: () => void; textContent?: string }> = {};
+  const document = {
+    getElementById: (name: string) => (elements[name] ??= {}),
+    querySelector: () => ({}),
+    querySelectorAll: () => [],
+  };
+  const open = jest.fn(() => ({ document: { write: jest.fn(), close: jest.fn() } }));
+  const later = () => {
+    throw new Error('not in the same turn');
+  };
+  new Function('window', 'document', 'location', 'setTimeout', script)({ open }, document, { origin: 'http://demo' }, later);
+  elements[id].onclick?.();
+  expect(open.mock.calls).toEqual(opened);
+  expect(elements.out.textContent).toMatch(/2 of 2 returned a window$/);
+  for (const [target] of opened.filter(([url]) => url)) expect((await get(target)).status).toBe(200);
 });
 
 test.each([
   ['the app string', APP_UA, APP_UA, 'matches'],
   ['markup, escaped', '<script>alert("x")</script>', '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;', 'DOES NOT MATCH'],
+  ['an entity, escaped so it shows as typed', "&lt;b&gt; & 'x'", '&amp;lt;b&amp;gt; &amp; &#39;x&#39;', 'DOES NOT MATCH'],
 ])('the User-Agent page echoes %s', async (_name, ua, shown, verdict) => {
   const { body } = await get('/ua', { headers: { 'User-Agent': ua } });
   expect(body).toContain(`<output>${shown}</output>`);
@@ -191,17 +235,57 @@ describe('command line', () => {
   });
 
   test('prints both addresses and stops cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, [SERVER, '--port', '0', '--tls-port', '0']);
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
-    await new Promise<void>((resolve, reject) => {
-      child.stdout.on('data', () => /https:\/\/\S+/.test(output) && resolve());
-      child.on('exit', () => reject(new Error(`exited early: ${output}`)));
-    });
+    const { child, output } = await startCommand();
     expect(output).toMatch(/http:\/\/localhost:\d+\//);
     expect(output).toMatch(/https:\/\/localhost:\d+\//);
     const exit = new Promise((resolve) => child.on('exit', (code, signal) => resolve([code, signal])));
     child.kill('SIGTERM');
     expect(await exit).toEqual([0, null]);
   });
+});
+
+async function startCommand() {
+  const child = spawn(process.execPath, [SERVER, '--port', '0', '--tls-port', '0']);
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', () => /https:\/\/\S+/.test(output) && resolve());
+    child.on('exit', () => reject(new Error(`exited early: ${output}`)));
+  });
+  return { child, output };
+}
+
+const reachable = (host: string, port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, host);
+    socket.on('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+
+// 127.0.0.2 is this machine too (Linux routes all of 127/8 to it), but only a server
+// on every address answers there.
+test.each([
+  ['startDemoServer', async () => ({ ports: [server.httpPort, server.tlsPort], stop: () => {} })],
+  [
+    'the command line',
+    async () => {
+      const { child, output } = await startCommand();
+      const ports = [...output.matchAll(/https?:\/\/localhost:(\d+)\//g)].map(([, port]) => Number(port));
+      return { ports, stop: () => child.kill('SIGTERM') };
+    },
+  ],
+])('%s listens on the loopback address only, unless told otherwise', async (_name, start) => {
+  const { ports, stop } = await start();
+  try {
+    expect(ports).toHaveLength(2);
+    for (const port of ports) {
+      expect(await reachable('127.0.0.1', port)).toBe(true);
+      expect(await reachable('127.0.0.2', port)).toBe(false);
+    }
+  } finally {
+    stop();
+  }
 });

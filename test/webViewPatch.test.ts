@@ -60,8 +60,6 @@ test.each([
     /protected void onConfigurationChanged\(Configuration newConfig\)/,
     /^super\.onConfigurationChanged\(newConfig\); getSettings\(\)\.setTextZoom\(\(int\) \(100 \* newConfig\.fontScale\)\);$/,
   ],
-  ['permission requests are denied', 'RNCWebChromeClient.java', /public void onPermissionRequest\(/, /^request\.deny\(\);$/],
-  ['geolocation is denied and not retained', 'RNCWebChromeClient.java', /public void onGeolocationPermissionsShowPrompt\(/, /^callback\.invoke\(origin, false, false\);$/],
   ['the TLS error check is null-safe', 'RNCWebViewClient.java', /public void onReceivedSslError\(/, /topWindowUrl != null && !topWindowUrl\.equalsIgnoreCase\(failingUrl\)/],
   ['overview mode no longer turns on the wide viewport', 'RNCWebViewManagerImpl.kt', /fun setScalesPageToFit\(/, /^val view = viewWrapper\.webView view\.settings\.loadWithOverviewMode = value$/],
   [
@@ -86,14 +84,57 @@ test.each([
   expect(body(method(file, header))).toMatch(expected);
 });
 
-test('history updates no longer report a load start', () => {
-  expect(source('RNCWebViewClient.java')).not.toMatch(/doUpdateVisitedHistory/);
+// Each answer of the policy, read where the library gives it: patched or upstream code,
+// or no override at all, which leaves Android's own answer.
+describe('page answers of the patched library', () => {
+  const files = fs.readdirSync(sources).filter((file) => /\.(java|kt)$/.test(file));
+
+  test.each([
+    [
+      'a TLS error is cancelled at once, never proceeded',
+      'RNCWebViewClient.java',
+      /public void onReceivedSslError\(/,
+      /^String topWindowUrl = webView\.getUrl\(\); String failingUrl = error\.getUrl\(\); handler\.cancel\(\);/,
+      /proceed/,
+    ],
+    [
+      'an HTTP auth challenge gets credentials only when the app gives some (it gives none), else Android’s answer: cancel',
+      'RNCWebViewClient.java',
+      /public void onReceivedHttpAuthRequest\(/,
+      /^if \(basicAuthCredential != null\) \{ handler\.proceed\(basicAuthCredential\.username, basicAuthCredential\.password\); return; \} super\.onReceivedHttpAuthRequest\(view, handler, host, realm\);$/,
+      null,
+    ],
+    ['a permission request is denied', 'RNCWebChromeClient.java', /public void onPermissionRequest\(/, /^request\.deny\(\);$/, null],
+    [
+      'a geolocation prompt is denied and not retained',
+      'RNCWebChromeClient.java',
+      /public void onGeolocationPermissionsShowPrompt\(/,
+      /^callback\.invoke\(origin, false, false\);$/,
+      null,
+    ],
+    [
+      'a download does nothing',
+      'RNCWebViewManagerImpl.kt',
+      /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\)/,
+      /webView\.setDownloadListener\(DownloadListener \{ _, _, _, _, _ -> \}\)/,
+      /DownloadManager/,
+    ],
+  ])('%s', (_, file, header, answer, never) => {
+    const text = body(method(file, header));
+    expect(text).toMatch(answer);
+    if (never) expect(text).not.toMatch(never);
+  });
+
+  test.each([
+    ['a client-certificate request: Android cancels it', 'onReceivedClientCertRequest'],
+    ['a form resubmission: Android does not resend', 'onFormResubmission'],
+  ])('%s, as no client overrides it', (_, callback) => {
+    expect(files.filter((file) => source(file).includes(callback))).toEqual([]);
+  });
 });
 
-test('downloads do nothing', () => {
-  const create = method('RNCWebViewManagerImpl.kt', /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\)/);
-  expect(create).toContain('webView.setDownloadListener(DownloadListener { _, _, _, _, _ -> })');
-  expect(create).not.toMatch(/DownloadManager/);
+test('history updates no longer report a load start', () => {
+  expect(source('RNCWebViewClient.java')).not.toMatch(/doUpdateVisitedHistory/);
 });
 
 test('back closes the full-screen custom view and is released when it hides', () => {
