@@ -239,6 +239,7 @@ describe('the release bundle against the generated native project', () => {
     ['another port', made, { ...made, TAVRELO_HOST: 'pos.example.com:9090' }, [differs('TAVRELO_HOST', '"pos.example.com:9090"', '"pos.example.com:8080"')]],
     ['no port', made, { ...made, TAVRELO_HOST: 'pos.example.com' }, [differs('TAVRELO_HOST', '"pos.example.com"', '"pos.example.com:8080"')]],
     ['a subdomain', made, { ...made, TAVRELO_HOST: 'api.pos.example.com:8080' }, [differs('TAVRELO_HOST', '"api.pos.example.com:8080"', '"pos.example.com:8080"')]],
+    ['the parent domain', made, { ...made, TAVRELO_HOST: 'example.com:8080' }, [differs('TAVRELO_HOST', '"example.com:8080"', '"pos.example.com:8080"')]],
     ['an extra cleartext host as the host', made, { ...made, TAVRELO_HOST: 'print.lan' }, [differs('TAVRELO_HOST', '"print.lan"', '"pos.example.com:8080"')]],
     ['a development android/', {}, { TAVRELO_HOST: 'pos.example.com' }, [differs('TAVRELO_HOST', '"pos.example.com"', 'not set')]],
     ['the HTTPS start page', made, { ...made, TAVRELO_START_SCHEME: 'https' }, [differs('TAVRELO_START_SCHEME', '"https"', 'not set')]],
