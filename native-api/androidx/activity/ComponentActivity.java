@@ -1,0 +1,9 @@
+// androidx.activity, developer.android.com/reference/androidx/activity (React Native's libs.versions.toml names no version; appcompat 1.7.0 depends on 1.8.0).
+package androidx.activity;
+
+import androidx.annotation.NonNull;
+
+public class ComponentActivity extends androidx.core.app.ComponentActivity implements OnBackPressedDispatcherOwner {
+  public ComponentActivity() {}
+  public final @NonNull OnBackPressedDispatcher getOnBackPressedDispatcher() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,23 @@
+// androidx.activity, developer.android.com/reference/kotlin/androidx/activity (React Native's
+// libs.versions.toml names no version; appcompat 1.7.0 depends on 1.8.0). Kotlin sources.
+package androidx.activity
+
+abstract class OnBackPressedCallback(enabled: Boolean) {
+  @get:androidx.annotation.MainThread
+  @set:androidx.annotation.MainThread
+  var isEnabled: Boolean = TODO()
+
+  @androidx.annotation.MainThread fun remove(): Unit = TODO()
+
+  @androidx.annotation.MainThread abstract fun handleOnBackPressed()
+}
+
+class OnBackPressedDispatcher @JvmOverloads constructor(private val fallbackOnBackPressed: Runnable? = null) {
+  @androidx.annotation.MainThread fun addCallback(onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
+
+  @androidx.annotation.MainThread fun onBackPressed(): Unit = TODO()
+}
+
+interface OnBackPressedDispatcherOwner {
+  val onBackPressedDispatcher: OnBackPressedDispatcher
+}

@@ -1,0 +1,10 @@
+// androidx.core 1.13.1 (what appcompat 1.7.0, React Native's libs.versions.toml, depends on), developer.android.com/reference/androidx/core.
+package androidx.core.content;
+
+import androidx.annotation.NonNull;
+import java.io.File;
+
+public class FileProvider {
+  public FileProvider() {}
+  public static android.net.Uri getUriForFile(@NonNull android.content.Context context, @NonNull String authority, @NonNull File file) { throw new RuntimeException("Stub!"); }
+}
