@@ -244,8 +244,9 @@ function headerEnd(s, from, to, kotlin) {
     else if (c === '{' && depth === 0) return i;
     else if (kotlin && (c === '\n' || c === ';') && depth === 0) {
       const before = s.slice(from, i).trimEnd().slice(-1);
-      const after = s.slice(i + 1).trimStart();
-      if (c === ';' || (!':,(<'.includes(before) && !/^([:,{(]|where\b)/.test(after))) return i;
+      const after = s.slice(i + 1).replace(/^(\s*@\w+(\([^)]*\))?)*\s*/, '');
+      const continued = ':,(<'.includes(before) || /^([:,{(]|where\b|((public|protected|private|internal)\s+)?constructor\b)/.test(after);
+      if (c === ';' || !continued) return i;
     }
   }
   return to;

@@ -15,6 +15,9 @@ abstract class OnBackPressedCallback(enabled: Boolean) {
 class OnBackPressedDispatcher @JvmOverloads constructor(private val fallbackOnBackPressed: Runnable? = null) {
   @androidx.annotation.MainThread fun addCallback(onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
 
+  @androidx.annotation.MainThread
+  fun addCallback(owner: androidx.lifecycle.LifecycleOwner, onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
+
   @androidx.annotation.MainThread fun onBackPressed(): Unit = TODO()
 }
 
