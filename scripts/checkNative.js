@@ -270,7 +270,9 @@ async function check(paths) {
         return failed ? errorsIn(failed, origins, hunks, shownAs) : [];
       }),
     );
-    return results.flat();
+    // javac reports each use of a missing name: once per line is enough.
+    const seen = new Set();
+    return results.flat().filter((e) => !seen.has(`${e.file}:${e.line}:${e.message}`) && seen.add(`${e.file}:${e.line}:${e.message}`));
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

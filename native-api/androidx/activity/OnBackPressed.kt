@@ -17,8 +17,6 @@ class OnBackPressedDispatcher @JvmOverloads constructor(private val fallbackOnBa
 
   @androidx.annotation.MainThread
   fun addCallback(owner: androidx.lifecycle.LifecycleOwner, onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
-
-  @androidx.annotation.MainThread fun onBackPressed(): Unit = TODO()
 }
 
 interface OnBackPressedDispatcherOwner {

@@ -6,6 +6,5 @@ public class JSONObject {
   public JSONObject(String json) throws JSONException {}
   public JSONObject put(String name, Object value) throws JSONException { throw new RuntimeException("Stub!"); }
   public String getString(String name) throws JSONException { throw new RuntimeException("Stub!"); }
-  public String optString(String name) { throw new RuntimeException("Stub!"); }
   public String toString() { throw new RuntimeException("Stub!"); }
 }

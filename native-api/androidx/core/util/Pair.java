@@ -5,7 +5,6 @@ import androidx.annotation.NonNull;
 
 public class Pair<F, S> {
   public final F first = null;
-  public final S second = null;
   public Pair(F first, S second) {}
   public static <A, B> @NonNull Pair<A, B> create(A a, B b) { throw new RuntimeException("Stub!"); }
 }
