@@ -7,7 +7,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const LIST = path.join(__dirname, 'sources.txt');
+const LIST = require.resolve('./sources.txt');
 
 class StubError extends Error {}
 
@@ -142,7 +142,6 @@ function kotlinParams(code, skeleton, open) {
   return { text: `(${withoutDefaults(code.slice(open + 1, close), skeleton.slice(open + 1, close))})`, close };
 }
 
-const KOTLIN_TYPE = /^(?:\s*\.\s*\w+\s*\??|\s*:\s*[\w.]+(?:<[^=\n{]*>)?\??|\s*:\s*\([^\n{]*?\)\s*->\s*[\w.]+\??)/;
 
 // The declaration of `name` found at `at` (the keyword's offset) in a Kotlin body.
 function kotlinMember(code, skeleton, at, inInterface) {
@@ -182,7 +181,7 @@ function kotlinMember(code, skeleton, at, inInterface) {
 }
 
 // The declaration of `name` found at `at` in a Java body.
-function javaMember(code, skeleton, at, from, className, inInterface) {
+function javaMember(code, skeleton, at, from, className) {
   let start = at;
   while (start > from && !';{}'.includes(skeleton[start - 1])) start -= 1;
   const end = skeleton.slice(at).search(/[;{=]/) + at;
@@ -203,7 +202,6 @@ function javaMember(code, skeleton, at, from, className, inInterface) {
     const open = end + first[0].length - 1;
     return `${signature} {\n    ${code.slice(open - first[1].length + 1, closing(skeleton, open) + 1)};\n  }`;
   }
-  void inInterface;
   return `${signature} {\n    throw new UnsupportedOperationException();\n  }`;
 }
 
@@ -307,7 +305,7 @@ function stubClass(code, skeleton, name, members, kotlin, nested) {
     if (at.length === 0 && kotlin && member === 'constructor') continue;
     if (at.length === 0) throw new StubError(`no member ${member} in ${name}`);
     for (const a of at) {
-      const text = kotlin ? kotlinMember(code, skeleton, a, isInterface) : javaMember(code, skeleton, a, cls.headerEnd, name.split('.').pop(), isInterface);
+      const text = kotlin ? kotlinMember(code, skeleton, a, isInterface) : javaMember(code, skeleton, a, cls.headerEnd, name.split('.').pop());
       into.push(text.replace(/^\s*/, '  ').replace(/\n(?!\s*$)/g, '\n'));
     }
   }

@@ -13,7 +13,7 @@ const path = require('node:path');
 const { copyProject } = require('./projectCopy');
 const { writeStubs, StubError } = require('../native-api/stubs');
 
-const ROOT = path.join(__dirname, '..');
+const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 const API = path.join(ROOT, 'native-api');
 const WEBVIEW = path.join(NODE_MODULES, 'react-native-webview');
@@ -141,13 +141,20 @@ async function declarations(tools, scratch, origins) {
   hash.update(tools.version);
   for (const f of files) hash.update(`${path.relative(f.startsWith(dir) ? dir : ROOT, f)}\0${read(f)}\0`);
   const out = path.join(CACHE, hash.digest('hex').slice(0, 16));
-  if (fs.existsSync(path.join(out, 'done'))) return out;
-  fs.rmSync(out, { recursive: true, force: true });
+  if (fs.existsSync(out)) return out;
   // As React Native's own build compiles its classes, so that Java sees their interfaces' default methods.
   const gradle = read(path.join(NODE_MODULES, 'react-native/ReactAndroid/build.gradle.kts'));
-  const failed = await compile(tools, files, [], out, JSON.parse(`[${/freeCompilerArgs = listOf\(([^)]*)\)/.exec(gradle)[1]}]`));
+  const flags = JSON.parse(`[${/freeCompilerArgs = listOf\(([^)]*)\)/.exec(gradle)[1]}]`);
+  const building = path.join(scratch, 'api-classes');
+  const failed = await compile(tools, files, [], building, flags);
   if (failed) return { failed };
-  fs.writeFileSync(path.join(out, 'done'), '');
+  fs.mkdirSync(CACHE, { recursive: true });
+  // Renamed into place whole, so a run alongside never sees half of it.
+  try {
+    fs.renameSync(building, out);
+  } catch (e) {
+    if (!fs.existsSync(out)) throw e;
+  }
   return out;
 }
 
@@ -224,11 +231,12 @@ function errorsIn(output, origins, hunks, shownAs) {
   return errors;
 }
 
-// The native project prebuild generates, in a scratch copy of the project.
+// The native project prebuild generates, in a scratch copy of the project. With the default
+// build settings: the generated Kotlin differs by setting only in its package.
 function prebuild(scratch) {
   const project = copyProject(path.join(scratch, 'project'));
   const expo = path.join(NODE_MODULES, '.bin', 'expo');
-  const env = { ...process.env, ...OFFLINE };
+  const env = { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(ORG_GRADLE_PROJECT_)?TAVRELO_|^EAS_BUILD/.test(k))), ...OFFLINE };
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -240,8 +248,9 @@ function prebuild(scratch) {
 
 /** Compiles; returns the errors found, throws CheckError when it can't compile at all. */
 async function check(paths) {
+  const jdk = javac();
   const { bin, version } = kotlinc();
-  const tools = { kotlinc: bin, version, javac: javac() };
+  const tools = { kotlinc: bin, version, javac: jdk };
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
   const origins = new Map();
   const shownAs = new Map();
@@ -256,10 +265,7 @@ async function check(paths) {
     if (project) {
       const dir = await project;
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
-      for (const f of app) {
-        const generated = path.relative(dir, f);
-        shownAs.set(f, generated);
-      }
+      for (const f of app) shownAs.set(f, path.relative(dir, f));
       targets.push({ name: 'app', files: app });
     }
     const results = await Promise.all(
