@@ -1,4 +1,4 @@
-// androidx.activity, developer.android.com/reference/androidx/activity (React Native's libs.versions.toml names no version; appcompat 1.7.0 depends on 1.8.0).
+// androidx.activity: React Native's libs.versions.toml names no version (appcompat 1.7.0 brings it in); checked against developer.android.com/reference/androidx/activity.
 package androidx.activity;
 
 import androidx.annotation.NonNull;

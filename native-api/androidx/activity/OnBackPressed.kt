@@ -1,5 +1,5 @@
-// androidx.activity, developer.android.com/reference/kotlin/androidx/activity (React Native's
-// libs.versions.toml names no version; appcompat 1.7.0 depends on 1.8.0). Kotlin sources.
+// androidx.activity: React Native's libs.versions.toml names no version (appcompat 1.7.0
+// brings it in); checked against developer.android.com/reference/kotlin/androidx/activity.
 package androidx.activity
 
 abstract class OnBackPressedCallback(enabled: Boolean) {

@@ -1,4 +1,5 @@
-// androidx.lifecycle 2.6.1 (what appcompat 1.7.0 depends on), developer.android.com/reference/kotlin/androidx/lifecycle. Kotlin sources.
+// androidx.lifecycle: React Native's libs.versions.toml names no version (appcompat 1.7.0 brings it
+// in); checked against developer.android.com/reference/kotlin/androidx/lifecycle.
 package androidx.lifecycle
 
 abstract class Lifecycle

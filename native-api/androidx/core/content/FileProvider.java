@@ -1,4 +1,4 @@
-// androidx.core 1.13.1 (what appcompat 1.7.0, React Native's libs.versions.toml, depends on), developer.android.com/reference/androidx/core.
+// androidx.core: React Native's libs.versions.toml names no version (appcompat 1.7.0 brings it in); checked against developer.android.com/reference/androidx/core.
 package androidx.core.content;
 
 import androidx.annotation.NonNull;

@@ -1,6 +1,0 @@
-// androidx.core 1.13.1 (what appcompat 1.7.0, React Native's libs.versions.toml, depends on), developer.android.com/reference/androidx/core.
-package androidx.core.util;
-
-public interface Consumer<T> {
-  void accept(T t);
-}
