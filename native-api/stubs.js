@@ -376,7 +376,8 @@ function writeStubs(nodeModules, out) {
     const file = path.join(out, ...pkg.split('.'), path.basename(source));
     fs.mkdirSync(path.dirname(file), { recursive: true });
     const semi = kotlin ? '' : ';';
-    fs.writeFileSync(file, `package ${pkg}${semi}\n\n${imports.join('\n')}\n\n${body}\n`);
+    const text = `package ${pkg}${semi}\n\n${imports.join('\n')}\n\n${body}\n`;
+    fs.writeFileSync(file, text.replace(/[ \t]+$/gm, '').replace(/\n{3,}/g, '\n\n'));
     written.push({ file, from: path.relative(path.dirname(nodeModules), source), line });
   }
   return written;

@@ -38,7 +38,8 @@ function sourcesUnder(dir) {
   return kept.sort();
 }
 
-// The compiler React Native's version catalogue names, as package.json pins it.
+// The compiler React Native's version catalogue names, as package.json pins it. The catalogue
+// sets no Kotlin language or API version, so the compiler's own (its release's) applies.
 function kotlinc() {
   const catalogue = read(path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml'));
   const wanted = /^kotlin\s*=\s*"([^"]+)"/m.exec(catalogue)[1];
