@@ -17,22 +17,22 @@ function blank(text, kotlin) {
   let code = '';
   let skeleton = '';
   let i = 0;
-  const put = (s, keep) => {
-    code += keep ? s : s.replace(/[^\n]/g, ' ');
+  const dropped = (s) => {
+    code += s.replace(/[^\n]/g, ' ');
     skeleton += s.replace(/[^\n]/g, ' ');
   };
   while (i < text.length) {
-    const rest = text.startsWith.bind(text);
-    if (rest('//', i)) {
+    const at = (token) => text.startsWith(token, i);
+    if (at('//')) {
       const end = text.indexOf('\n', i);
       const stop = end < 0 ? text.length : end;
-      put(text.slice(i, stop), false);
+      dropped(text.slice(i, stop));
       i = stop;
-    } else if (rest('/*', i)) {
+    } else if (at('/*')) {
       const stop = text.indexOf('*/', i + 2) + 2;
-      put(text.slice(i, stop), false);
+      dropped(text.slice(i, stop));
       i = stop;
-    } else if (kotlin && rest('"""', i)) {
+    } else if (kotlin && at('"""')) {
       const stop = text.indexOf('"""', i + 3) + 3;
       code += text.slice(i, stop);
       skeleton += '"' + text.slice(i + 1, stop - 1).replace(/[^\n]/g, ' ') + '"';
