@@ -22,6 +22,7 @@ const LIBRARY = ['main/java', 'newarch'].map((d) => path.join(WEBVIEW, 'android/
 const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-api');
 const OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 const SOURCE = /\.(java|kt)$/;
+const JVM_TARGET = '17';
 
 class CheckError extends Error {}
 
@@ -57,8 +58,9 @@ function javac() {
   const bin = process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'javac') : 'javac';
   const run = spawnSync(bin, ['-version'], { encoding: 'utf8' });
   const version = /javac (\d+)/.exec(`${run.stdout}${run.stderr}`);
-  if (run.error || !version) throw new CheckError(`no JDK: ${bin} not found. Install a JDK 17 or newer, e.g. apt-get install openjdk-17-jdk-headless`);
-  if (Number(version[1]) < 17) throw new CheckError(`${bin} is from JDK ${version[1]}; a JDK 17 or newer is needed, e.g. apt-get install openjdk-17-jdk-headless`);
+  const get = `Install a JDK ${JVM_TARGET} or newer, e.g. apt-get install openjdk-${JVM_TARGET}-jdk-headless`;
+  if (run.error || !version) throw new CheckError(`no JDK: ${bin} not found. ${get}`);
+  if (Number(version[1]) < Number(JVM_TARGET)) throw new CheckError(`${bin} is from JDK ${version[1]}. ${get}`);
   return bin;
 }
 
@@ -81,13 +83,13 @@ async function compile(tools, files, classpath, out, kotlinArgs = []) {
   const kotlinOut = path.join(out, 'kotlin');
   const cp = classpath.join(path.delimiter);
   if (kotlin.length > 0) {
-    const args = ['-jvm-target', '17', '-nowarn', '-Xsuppress-version-warnings', ...kotlinArgs, '-d', kotlinOut, ...(cp ? ['-cp', cp] : []), ...files];
+    const args = ['-jvm-target', JVM_TARGET, '-nowarn', '-Xsuppress-version-warnings', ...kotlinArgs, '-d', kotlinOut, ...(cp ? ['-cp', cp] : []), ...files];
     const k = await run(tools.kotlinc, args);
     if (k.code !== 0) return k.output;
   }
   if (java.length > 0) {
     const cpJava = [...classpath, kotlinOut].join(path.delimiter);
-    const args = ['--release', '17', '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '500', '-d', path.join(out, 'java'), '-cp', cpJava, ...java];
+    const args = ['--release', JVM_TARGET, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '500', '-d', path.join(out, 'java'), '-cp', cpJava, ...java];
     const j = await run(tools.javac, args);
     if (j.code !== 0) return j.output;
   }
@@ -144,8 +146,10 @@ async function declarations(tools, scratch, origins) {
   const out = path.join(CACHE, hash.digest('hex').slice(0, 16));
   if (fs.existsSync(out)) return out;
   // As React Native's own build compiles its classes, so that Java sees their interfaces' default methods.
-  const gradle = read(path.join(NODE_MODULES, 'react-native/ReactAndroid/build.gradle.kts'));
-  const flags = JSON.parse(`[${/freeCompilerArgs = listOf\(([^)]*)\)/.exec(gradle)[1]}]`);
+  const gradle = path.join(NODE_MODULES, 'react-native/ReactAndroid/build.gradle.kts');
+  const listed = /freeCompilerArgs = listOf\(([^)]*)\)/.exec(read(gradle));
+  if (!listed) throw new CheckError(`no freeCompilerArgs = listOf(...) in ${shown(gradle)}: see how React Native compiles its Kotlin now`);
+  const flags = JSON.parse(`[${listed[1]}]`);
   fs.mkdirSync(CACHE, { recursive: true });
   const building = fs.mkdtempSync(path.join(CACHE, 'building-'));
   try {
