@@ -3,10 +3,6 @@
 package androidx.activity
 
 abstract class OnBackPressedCallback(enabled: Boolean) {
-  @get:androidx.annotation.MainThread
-  @set:androidx.annotation.MainThread
-  var isEnabled: Boolean = TODO()
-
   @androidx.annotation.MainThread fun remove(): Unit = TODO()
 
   @androidx.annotation.MainThread abstract fun handleOnBackPressed()
@@ -19,6 +15,6 @@ class OnBackPressedDispatcher @JvmOverloads constructor(private val fallbackOnBa
   fun addCallback(owner: androidx.lifecycle.LifecycleOwner, onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
 }
 
-interface OnBackPressedDispatcherOwner {
+interface OnBackPressedDispatcherOwner : androidx.lifecycle.LifecycleOwner {
   val onBackPressedDispatcher: OnBackPressedDispatcher
 }
