@@ -323,7 +323,7 @@ async function main(args) {
       console.error(`${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`);
     }
     const seconds = Math.round((Date.now() - started) / 1000);
-    if (errors.length > 0) console.error(`check:native: ${errors.length} compile errors`);
+    if (errors.length > 0) console.error(`check:native: ${errors.length} compile error${errors.length === 1 ? '' : 's'}`);
     else console.log(`check:native: compiled against native-api/ in ${seconds} s, no errors`);
   }
   return errors.length > 0 ? 1 : 0;
