@@ -1,6 +1,6 @@
-// Two projects: `fast` is everything that runs no bundler or prebuild (the
-// edit loop, `npm run test:fast`); `native` runs Expo's own commands in scratch
-// projects. `npm test` runs both.
+// Two projects: `fast` is everything that runs no bundler, prebuild or
+// compiler (the edit loop, `npm run test:fast`); `native` runs Expo's own
+// commands and the native compile in scratch projects. `npm test` runs both.
 const base = {
   preset: 'jest-expo/android',
   transformIgnorePatterns: [
@@ -10,8 +10,8 @@ const base = {
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
 };
 
-// The files that prebuild or bundle.
-const NATIVE = ['<rootDir>/test/nativeProject.test.ts', '<rootDir>/test/releaseBuild.test.ts', '<rootDir>/test/settingsCommands.test.ts'];
+// The files that prebuild, bundle or compile.
+const NATIVE = ['checkNative', 'nativeProject', 'releaseBuild', 'settingsCommands'].map((name) => `<rootDir>/test/${name}.test.ts`);
 
 module.exports = {
   projects: [

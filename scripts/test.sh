@@ -7,7 +7,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 npx tsc --noEmit
 npx eslint . --max-warnings 0
 npx jest --ci
-# The web view library's Java and Kotlin, as patched, must at least parse.
+# The patched web view library and the generated activity must compile against native-api/.
 npm run --silent check:native
 
 # The release JS bundle must build to Hermes bytecode. Built in a copy of the

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// check:native parses the patched library, and names the file and line of a syntax error.
+// check:native compiles the patched library and the generated app against native-api/, and
+// names the file, line and patch hunk of what doesn't compile.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,46 +8,60 @@ import path from 'node:path';
 
 import { checkNative } from '../scripts/checkNative';
 
-const root = path.join(__dirname, '..');
-const library = path.join(root, 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
+jest.setTimeout(180_000);
 
-test('the installed, patched library parses; a wrong path is an error, not a pass', () => {
+const root = path.join(__dirname, '..');
+const library = path.join(root, 'node_modules/react-native-webview/android');
+const chromeClient = 'src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+
+test('the installed, patched library and the generated activity compile; a wrong path is an error, not a pass', () => {
   expect(checkNative()).toEqual([]);
   expect(() => checkNative([path.join(root, 'no-such-dir')])).toThrow(/no such file or directory/);
-  expect(() => checkNative([path.join(root, 'app')])).toThrow(/no \.java or \.kt file/);
 });
 
-test('Gradle Kotlin scripts are not taken for Kotlin sources', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
+// Each case writes its sources into a scratch folder and says what the failure must show.
+const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][] = [
+  [
+    'a nullable owner passed where Kotlin wants a non-null one',
+    (dir) => {
+      const file = path.join(dir, 'Back.kt');
+      const lines = [
+        'import androidx.activity.OnBackPressedCallback',
+        'import androidx.activity.OnBackPressedDispatcher',
+        'import androidx.lifecycle.LifecycleOwner',
+        '',
+        'fun back(dispatcher: OnBackPressedDispatcher, owner: LifecycleOwner?, callback: OnBackPressedCallback) =',
+        '    dispatcher.addCallback(owner, callback)',
+      ];
+      fs.writeFileSync(file, lines.join('\n'));
+      return { sources: [dir], shows: [`${file}:6: argument type mismatch: actual type is 'LifecycleOwner?'`] };
+    },
+  ],
+  [
+    'a misspelled WebSettings call in a patched line of the library',
+    (dir) => {
+      fs.cpSync(library, path.join(dir, 'android'), { recursive: true });
+      const file = path.join(dir, 'android', chromeClient);
+      const lines = fs.readFileSync(file, 'utf8').split('\n');
+      const line = lines.findIndex((l) => l.includes('getSettings().setJavaScriptEnabled(')) + 1;
+      expect(line).toBeGreaterThan(0);
+      lines[line - 1] = lines[line - 1].replace('setJavaScriptEnabled(', 'setJavaScriptEnabld(');
+      fs.writeFileSync(file, lines.join('\n'));
+      return {
+        sources: ['src/main/java', 'src/newarch'].map((d) => path.join(dir, 'android', d)),
+        shows: [`${file}:${line}: cannot find symbol\n  symbol:   method setJavaScriptEnabld(boolean)`, '(patch hunk 3, see patches/README.md)'],
+      };
+    },
+  ],
+];
+
+test.each(cases)('%s fails, naming the file and line', (_, write) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
-    fs.writeFileSync(path.join(dir, 'build.gradle.kts'), 'plugins {\n    id("com.android.application")\n}\n');
-    expect(() => checkNative([dir])).toThrow(/no \.java or \.kt file/);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
-
-test('a stray parenthesis in a Java and a Kotlin file fails, naming each file and line', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
-  try {
-    const broken = [
-      ['RNCWebChromeClient.java', /onCreateWindow\(/],
-      ['RNCWebViewManagerImpl.kt', /fun createViewInstance\(/],
-    ] as const;
-    const expected = broken.map(([name, header]) => {
-      const lines = fs.readFileSync(path.join(library, name), 'utf8').split('\n');
-      const body = lines.findIndex((l) => header.test(l)) + 1;
-      expect(body).toBeGreaterThan(0);
-      lines.splice(body, 0, '    )');
-      fs.writeFileSync(path.join(dir, name), lines.join('\n'));
-      return { file: path.join(dir, name), line: body + 1, message: "unexpected ')'" };
-    });
-
-    expect(checkNative([dir])).toEqual(expected.map((e) => ({ ...e, message: expect.stringContaining(e.message) })));
-
-    const cli = spawnSync(process.execPath, [path.join(root, 'scripts/checkNative.js'), dir], { encoding: 'utf8' });
+    const { sources, shows } = write(dir);
+    const cli = spawnSync(process.execPath, [path.join(root, 'scripts/checkNative.js'), ...sources], { encoding: 'utf8' });
     expect(cli.status).toBe(1);
-    for (const { file, line } of expected) expect(cli.stderr).toContain(`${file}:${line}:`);
+    for (const text of shows) expect(cli.stderr).toContain(text);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -65,7 +65,7 @@ test('title, light theme and the seed colours from the first frame', () => {
   expect(application).toMatch(
     /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)\n\/\/ @generated begin .*\n\s+AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)\n/,
   );
-  // The plugins edit the generated Kotlin as text; it must still parse.
+  // The plugins edit the generated Kotlin as text; it must still compile.
   expect(checkNative([path.join(project, 'android', 'app', 'src', 'main', 'java')])).toEqual([]);
   expect(fs.existsSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'values-night'))).toBe(false);
 

@@ -1,0 +1,10 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.content.pm;
+
+import android.os.Parcelable;
+
+public class PackageInfo implements Parcelable {
+  public String[] requestedPermissions;
+}

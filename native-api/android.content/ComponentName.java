@@ -1,0 +1,9 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.content;
+
+import android.os.Parcelable;
+
+public final class ComponentName implements Parcelable, Cloneable {
+}

@@ -1,0 +1,9 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.graphics;
+
+public class Color {
+  public static final int BLACK = -16777216;
+  public static final int TRANSPARENT = 0;
+}

@@ -1,0 +1,7 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.graphics;
+
+public class Paint {
+}

@@ -1,0 +1,8 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.os;
+
+public final class Bundle implements Cloneable, Parcelable {
+  public Bundle() {}
+}

@@ -1,0 +1,8 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.view;
+
+public class Gravity {
+  public static final int CENTER = 17;
+}

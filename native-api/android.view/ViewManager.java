@@ -1,0 +1,9 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.view;
+
+public interface ViewManager {
+  void addView(View view, ViewGroup.LayoutParams params);
+  void removeView(View view);
+}

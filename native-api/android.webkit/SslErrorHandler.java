@@ -1,0 +1,12 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.webkit;
+
+import android.os.Handler;
+
+public class SslErrorHandler extends Handler {
+  private SslErrorHandler() {}
+  public void proceed() { throw new RuntimeException("Stub!"); }
+  public void cancel() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,8 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.webkit;
+
+public interface ValueCallback<T> {
+  void onReceiveValue(T value);
+}

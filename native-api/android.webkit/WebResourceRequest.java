@@ -1,0 +1,12 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.webkit;
+
+import android.net.Uri;
+
+public interface WebResourceRequest {
+  Uri getUrl();
+  boolean isForMainFrame();
+  String getMethod();
+}

@@ -1,0 +1,12 @@
+// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
+// about.
+package android.widget;
+
+import android.content.Context;
+
+public class Toast {
+  public static final int LENGTH_LONG = 1;
+  public static Toast makeText(Context context, CharSequence text, int duration) { throw new RuntimeException("Stub!"); }
+  public void show() { throw new RuntimeException("Stub!"); }
+}

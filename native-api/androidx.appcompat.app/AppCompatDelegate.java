@@ -1,0 +1,8 @@
+// androidx.appcompat 1.7.0 (React Native's libs.versions.toml),
+// developer.android.com/reference/androidx/appcompat.
+package androidx.appcompat.app;
+
+public abstract class AppCompatDelegate {
+  public static final int MODE_NIGHT_NO = 1;
+  public static void setDefaultNightMode(int mode) { throw new RuntimeException("Stub!"); }
+}

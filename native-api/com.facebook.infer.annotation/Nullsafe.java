@@ -1,0 +1,7 @@
+// infer-annotation 0.18.0 (React Native's libs.versions.toml).
+package com.facebook.infer.annotation;
+
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS) public @interface Nullsafe {
+  Nullsafe.Mode value() default Nullsafe.Mode.STRICT;
+  enum Mode { LOCAL, STRICT }
+}

@@ -1,0 +1,10 @@
+// What React Native's Gradle plugin generates (@react-native/gradle-plugin,
+// GeneratePackageListTask and GenerateEntryPointTask).
+package com.facebook.react;
+
+import java.util.ArrayList;
+
+public class PackageList {
+  public PackageList(android.app.Application application) {}
+  public ArrayList<com.facebook.react.ReactPackage> getPackages() { throw new RuntimeException("Stub!"); }
+}

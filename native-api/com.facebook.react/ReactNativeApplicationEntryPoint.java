@@ -1,0 +1,7 @@
+// What React Native's Gradle plugin generates (@react-native/gradle-plugin,
+// GeneratePackageListTask and GenerateEntryPointTask).
+package com.facebook.react;
+
+public class ReactNativeApplicationEntryPoint {
+  public static void loadReactNative(android.content.Context context) { throw new RuntimeException("Stub!"); }
+}
