@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { bundleKey, checkNativeProject, noteDefaults, readBuildSettings } = require('./buildSettings');
+const { ConfigError, bundleKey, checkNativeProject, noteDefaults, readBuildSettings } = require('./buildSettings');
 
 // Checked here, in the bundler's own process, before any transform worker
 // starts: bad values stop the command with one message.
@@ -18,7 +18,17 @@ config.cacheVersion = `tavrelo-settings:${bundleKey(process.env)}`;
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   if (options.dev) noteDefaults({ bundleOnly: true });
-  else checkNativeProject(__dirname, process.env);
+  else {
+    try {
+      checkNativeProject(__dirname, process.env);
+    } catch (error) {
+      if (!(error instanceof ConfigError)) throw error;
+      // Thrown from here, Expo's CLI prints it twice, once as a bundling error
+      // with a stack: the refusal alone, then stop.
+      console.error(error.message);
+      process.exit(1);
+    }
+  }
   return getTransformOptions ? getTransformOptions(entryPoints, options, getDependenciesOf) : {};
 };
 
