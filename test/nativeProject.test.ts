@@ -78,9 +78,10 @@ test('64-bit ARM, edge to edge, English only, no image decoders, the configured 
   expect(properties).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
   expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
   expect(properties).toMatch(/^newArchEnabled=true$/m);
-  // No Fresco GIF or WebP decoders: the app draws no <Image>.
+  // No Fresco GIF or WebP decoders (expo-build-properties): the app draws no <Image>.
   expect(properties).toMatch(/^expo\.gif\.enabled=false$/m);
   expect(properties).toMatch(/^expo\.webp\.enabled=false$/m);
+  expect(properties).toMatch(/^expo\.webp\.animated=false$/m);
   expect(properties).not.toMatch(/^expo\.(gif|webp)\.\w+=true$/m);
 
   const gradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
