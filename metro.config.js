@@ -11,6 +11,11 @@ const config = getDefaultConfig(__dirname);
 // modules transformed for the old ones.
 config.cacheVersion = `tavrelo-settings:${bundleKey(process.env)}`;
 
+// Expo's one-shot bundle commands (Gradle's and EAS's run export:embed); a
+// development server keeps serving after a request it refuses.
+const command = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+const exporting = command === 'export' || command === 'export:embed';
+
 // Asked once per bundle, cached modules or not. A release bundle must be built
 // with exactly the settings android/ was generated for (gradle's export:embed,
 // expo export, EAS), and never falls back to a default host; a development one
@@ -22,7 +27,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     try {
       checkNativeProject(__dirname, process.env);
     } catch (error) {
-      if (!(error instanceof ConfigError)) throw error;
+      if (!exporting || !(error instanceof ConfigError)) throw error;
       // Thrown from here, Expo's CLI prints it twice, once as a bundling error
       // with a stack: the refusal alone, then stop.
       console.error(error.message);
