@@ -31,7 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // for it on every version (plugins/withBackEndsApp.js).
       predictiveBackGestureEnabled: false,
       // INTERNET is all the app asks for; nothing a library or the template
-      // declares may add storage, overlay, vibration, camera, audio or location.
+      // declares may add storage, overlay, vibration, camera, audio, location or
+      // local network access.
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -43,10 +44,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
+        // React Native's debug manifest: declaring it puts the build under Android 17's
+        // local-network gate, which the release build (target 36) is not under.
+        'android.permission.ACCESS_LOCAL_NETWORK',
       ],
     },
     plugins: [
-      ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            buildArchs: ['arm64-v8a'],
+            // The app draws no <Image>: the web view decodes the pages' pictures itself,
+            // so Fresco's GIF and WebP decoders stay out of the APK.
+            gifEnabled: false,
+            webpEnabled: false,
+            webpAnimated: false,
+          },
+        },
+      ],
       ['./plugins/withNetworkSecurity', { domains: settings.cleartextDomains }],
       './plugins/withLightTheme',
       './plugins/withEnglishOnly',
@@ -54,7 +70,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withReleaseSigning',
       './plugins/withBundleSettingsInputs',
       './plugins/withSettingsRecord',
-      './plugins/withoutImageDecoders',
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',
       './plugins/withBackEndsApp',

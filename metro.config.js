@@ -1,6 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { bundleKey, checkNativeProject, noteDefaults, readBuildSettings } = require('./buildSettings');
+const { ConfigError, bundleKey, checkNativeProject, noteDefaults, readBuildSettings } = require('./buildSettings');
 
 // Checked here, in the bundler's own process, before any transform worker
 // starts: bad values stop the command with one message.
@@ -11,6 +11,11 @@ const config = getDefaultConfig(__dirname);
 // modules transformed for the old ones.
 config.cacheVersion = `tavrelo-settings:${bundleKey(process.env)}`;
 
+// Expo's one-shot bundle commands (Gradle's and EAS's run export:embed); a
+// development server keeps serving after a request it refuses.
+const command = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+const exporting = command === 'export' || command === 'export:embed';
+
 // Asked once per bundle, cached modules or not. A release bundle must be built
 // with exactly the settings android/ was generated for (gradle's export:embed,
 // expo export, EAS), and never falls back to a default host; a development one
@@ -18,7 +23,17 @@ config.cacheVersion = `tavrelo-settings:${bundleKey(process.env)}`;
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   if (options.dev) noteDefaults({ bundleOnly: true });
-  else checkNativeProject(__dirname, process.env);
+  else {
+    try {
+      checkNativeProject(__dirname, process.env);
+    } catch (error) {
+      if (!exporting || !(error instanceof ConfigError)) throw error;
+      // Thrown from here, Expo's CLI prints it twice, once as a bundling error
+      // with a stack: the refusal alone, then stop.
+      console.error(error.message);
+      process.exit(1);
+    }
+  }
   return getTransformOptions ? getTransformOptions(entryPoints, options, getDependenciesOf) : {};
 };
 

@@ -66,7 +66,8 @@ type PageEventHandler = (address: string) => void;
 
 // The library registers its native view when it is first imported; if that
 // fails, the app still starts and the screen simply has no web view.
-let WebView: typeof WebViewType | null = null;
+// `<object>`: the class's default extra props, `undefined`, would leave it no props.
+let WebView: typeof WebViewType<object> | null = null;
 try {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   WebView = (require('react-native-webview') as typeof import('react-native-webview')).WebView;
@@ -81,7 +82,7 @@ try {
  * reloads the page; only a dead renderer gets a new one.
  */
 export class WebViewController {
-  private readonly webView = createRef<WebViewType>();
+  private readonly webView = createRef<WebViewType<object>>();
   private readonly props: WebViewProps = {
     ...webViewSettings,
     onOpenWindow: (event: WebViewOpenWindowEvent) => {

@@ -1,7 +1,7 @@
 // @ts-check
 // Font size, bold text and language changes must not recreate the activity:
 // the web view would be destroyed and the page (an open cart) start over.
-// React Native 0.86 takes these in place (new font scale, re-layout), and so does
+// React Native 0.88 takes these in place (new font scale, re-layout), and so does
 // the web view; the app has no strings of its own to reload. `density` stays
 // out: React Native re-reads the display metrics, but pixel sizes it converted
 // when a prop was set (border and outline widths) would keep the old density.

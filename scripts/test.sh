@@ -2,6 +2,7 @@
 # Everything that can be checked without an Android SDK or a device.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+node scripts/nodeVersion.js
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 
 npx tsc --noEmit

@@ -17,7 +17,6 @@ import { forceDayMode, lightAppTheme, startOnAppTheme } from '../plugins/withLig
 import { useNetworkSecurityConfig, writeNetworkSecurityConfigs } from '../plugins/withNetworkSecurity';
 import { signRelease } from '../plugins/withReleaseSigning';
 import { dropSplashColor, removeSplashDrawables, startScreenTheme } from '../plugins/withStartScreen';
-import { disableImageDecoders } from '../plugins/withoutImageDecoders';
 import { writeSettingsRecord } from '../buildSettings';
 
 /** How a mod's result is made from a fixture and shown again. */
@@ -34,10 +33,6 @@ const xml = <T,>(): Through<T, string> => ({
 });
 const manifest = xml<AndroidConfig.Manifest.AndroidManifest>();
 const resources = xml<AndroidConfig.Resources.ResourceXML>();
-const properties: Through<AndroidConfig.Properties.PropertiesItem[], string> = {
-  read: AndroidConfig.Properties.parsePropertiesFile,
-  show: AndroidConfig.Properties.propertiesListToString,
-};
 const folders: string[] = [];
 afterAll(() => {
   for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
@@ -314,9 +309,6 @@ const PLUGINS: Row[] = [
     [`${RES}/drawable/rn_edit_text_material.xml`]: '<inset><selector/></inset>',
     [`${RES}/mipmap-hdpi/ic_launcher.webp`]: 'WEBP',
   }),
-  row('withoutImageDecoders', properties, disableImageDecoders,
-    '# Fresco\nexpo.gif.enabled=true\nexpo.webp.enabled=true\nnewArchEnabled=true',
-    '# Fresco\nexpo.gif.enabled=false\nexpo.webp.enabled=false\nnewArchEnabled=true\nexpo.webp.animated=false'),
 ];
 
 test.each(PLUGINS)('$name: its change, and none on a second run', async ({ run }) => {

@@ -73,14 +73,18 @@ test('title, light theme and the seed colours from the first frame', () => {
   expect(read('main/AndroidManifest.xml')).toMatch(/<activity android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme"/);
 });
 
-test('64-bit ARM, edge to edge, English only, no image decoders, the configured application id', () => {
+test('64-bit ARM, edge to edge, English only, no image decoders, R8 in release, the configured application id', () => {
   const properties = fs.readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
   expect(properties).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
   expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
   expect(properties).toMatch(/^newArchEnabled=true$/m);
-  // No Fresco GIF or WebP decoders: the app draws no <Image>.
+  // No Fresco GIF or WebP decoders (expo-build-properties): the app draws no <Image>.
   expect(properties).toMatch(/^expo\.gif\.enabled=false$/m);
   expect(properties).toMatch(/^expo\.webp\.enabled=false$/m);
+  expect(properties).toMatch(/^expo\.webp\.animated=false$/m);
+  // R8 in release builds, resource shrinking off, as Expo's template has them.
+  expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+  expect(properties).not.toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=/m);
   expect(properties).not.toMatch(/^expo\.(gif|webp)\.\w+=true$/m);
 
   const gradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');

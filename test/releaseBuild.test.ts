@@ -240,6 +240,9 @@ describe('the release JS bundle and the native project', () => {
       'TAVRELO_HOST=pos.example.test TAVRELO_APP_ID=com.example.pos TAVRELO_VERSION_CODE=4712 TAVRELO_EXTRA_CLEARTEXT_HOSTS=print.lan npx expo prebuild --clean -p android',
     );
     expect(output).not.toContain(secrets.TAVRELO_UPLOAD_STORE_PASSWORD);
+    // One message: not repeated as a bundling error, and no stack.
+    expect(output.split('TAVRELO_VERSION_CODE is "4712"')).toHaveLength(2);
+    expect(output).not.toMatch(/^\s+at /m);
   }, 60_000);
 
   test('a bundle for the same settings builds', () => {
