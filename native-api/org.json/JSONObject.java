@@ -1,4 +1,4 @@
-// Android API 36 (compileSdk 36), from developer.android.com/reference. Unannotated:
+// Android API 37 (compileSdk 37), from developer.android.com/reference. Unannotated:
 // android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
 // about.
 package org.json;
