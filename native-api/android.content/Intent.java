@@ -17,7 +17,6 @@ public class Intent implements Parcelable, Cloneable {
   public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
   public Intent() {}
   public Intent(String action) {}
-  public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
   public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
   public Intent setType(String type) { throw new RuntimeException("Stub!"); }
   public Intent putExtra(String name, boolean value) { throw new RuntimeException("Stub!"); }
