@@ -245,15 +245,12 @@ function readBuildSettings(env, { release = false } = {}) {
   const extraCleartextDomains = values.TAVRELO_EXTRA_CLEARTEXT_HOSTS.filter((/** @type {string} */ d) => d !== domain);
   return {
     host,
-    /** Host name without the port, as the network security config wants it. */
-    domain,
     startAddress: `${values.TAVRELO_START_SCHEME}://${host}/`,
     /** @type {string} */
     applicationId: values.TAVRELO_APP_ID,
     /** @type {number} */
     versionCode: values.TAVRELO_VERSION_CODE,
-    extraCleartextDomains,
-    /** The hosts reached over plain HTTP: the start page's, unless it is HTTPS, and the extra ones. */
+    /** The host names reached over plain HTTP: the start page's, unless it is HTTPS, and the extra ones. */
     cleartextDomains: values.TAVRELO_START_SCHEME === 'http' ? [domain, ...extraCleartextDomains] : extraCleartextDomains,
   };
 }

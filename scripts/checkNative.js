@@ -10,7 +10,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { copyProject } = require('./projectCopy');
+const { copyProject, scratchEnv } = require('./projectCopy');
 const { writeStubs, StubError } = require('../native-api/stubs');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -20,7 +20,6 @@ const WEBVIEW = path.join(NODE_MODULES, 'react-native-webview');
 // New architecture only (React Native 0.82 dropped the old one): Gradle adds src/newarch.
 const LIBRARY = ['main/java', 'newarch'].map((d) => path.join(WEBVIEW, 'android/src', d));
 const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-api');
-const OFFLINE = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 const SOURCE = /\.(java|kt)$/;
 const JVM_TARGET = '17';
 
@@ -64,9 +63,9 @@ function javac() {
   return bin;
 }
 
-function run(command, args) {
+function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
@@ -242,17 +241,12 @@ function errorsIn(output, origins, hunks, shownAs) {
 
 // The native project prebuild generates, in a scratch copy of the project. With the default
 // build settings: the generated Kotlin differs by setting only in its package.
-function prebuild(scratch) {
+async function prebuild(scratch) {
   const project = copyProject(path.join(scratch, 'project'));
   const expo = path.join(NODE_MODULES, '.bin', 'expo');
-  const env = { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(ORG_GRADLE_PROJECT_)?TAVRELO_|^EAS_BUILD/.test(k))), ...OFFLINE };
-  return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('close', (code) => (code === 0 ? resolve(project) : reject(new CheckError(`expo prebuild failed:\n${output.trim()}`))));
-  });
+  const { code, output } = await run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: scratchEnv() });
+  if (code !== 0) throw new CheckError(`expo prebuild failed:\n${output.trim()}`);
+  return project;
 }
 
 /** Compiles; returns the errors found, throws CheckError when it can't compile at all. */
@@ -296,12 +290,13 @@ async function check(paths) {
 /**
  * Compiles `paths` (default: the library and the generated app) in a child Node.
  * @param {string[]} [paths]
- * @returns {{ file: string, line: number, message: string }[]} the errors
+ * @returns {{ file: string, line: number, message: string, origin?: string }[]} the errors, each with
+ *   where it is in the project's terms
  */
 function checkNative(paths = []) {
   const child = spawnSync(process.execPath, [module.filename, '--json', ...paths], { encoding: 'utf8' });
   if (child.status !== 0 && child.status !== 1) throw new Error(child.stderr.trim() || `check:native exited ${child.status}`);
-  return JSON.parse(child.stdout).map(({ file, line, message }) => ({ file, line, message }));
+  return JSON.parse(child.stdout).map(({ file, line, message, origin }) => ({ file, line, message, origin }));
 }
 
 async function main(args) {

@@ -7,9 +7,8 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 
 npx tsc --noEmit
 npx eslint . --max-warnings 0
+# jest's checkNative test runs the whole compile (npm run check:native), once.
 npx jest --ci
-# The patched web view library and the generated activity must compile against native-api/.
-npm run --silent check:native
 
 # The release JS bundle must build to Hermes bytecode. Built in a copy of the
 # sources without android/: a developer's android/ (from `npm run android`, for

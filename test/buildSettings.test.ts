@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { cleanEnv, root } from './prebuild';
+import { root } from './prebuild';
+import { scratchEnv } from '../scripts/projectCopy';
 import {
   checkNativeProject,
   defaultsNotice,
@@ -285,7 +286,7 @@ describe('where the settings are read', () => {
   const loadConfig = (env: Record<string, string>) =>
     spawnSync(process.execPath, ['-e', "require('expo/config').getConfig('.', { skipSDKVersionRequirement: true })"], {
       cwd: root,
-      env: cleanEnv(env),
+      env: scratchEnv(env),
       encoding: 'utf8',
     });
 
@@ -304,7 +305,7 @@ describe('where the settings are read', () => {
     })?.code;
 
   test('the bundle gets the validated start address, and a release bundle refuses to build without a host', () => {
-    process.env = cleanEnv();
+    process.env = scratchEnv();
     expect(bundle(true)).toContain('"http://localhost:8090/"');
     process.env.DEMO_PORT = '9000';
     expect(bundle(true)).toContain('"http://localhost:9000/"');

@@ -5,34 +5,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { copyProject } from '../scripts/projectCopy';
+import { copyProject, scratchEnv } from '../scripts/projectCopy';
 
 export const root = path.join(__dirname, '..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
-
-export const offline = {
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-};
-
-/**
- * The caller's environment without any build setting or demo port (nor EAS's flag or a
- * signing property): a scratch project sees only what its test sets.
- */
-export function cleanEnv(env: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const caller = Object.entries(process.env).filter(
-    ([name]) => !/^(ORG_GRADLE_PROJECT_)?TAVRELO_|^EAS_BUILD|^DEMO_/.test(name),
-  );
-  return { ...Object.fromEntries(caller), ...offline, ...env };
-}
 
 /** Runs expo in the scratch project; throws with its output if it fails. */
 export function expoIn(project: string, args: string[], env: Record<string, string> = {}) {
   return execFileSync(expo, args, {
     cwd: project,
-    env: cleanEnv(env),
+    env: scratchEnv(env),
     encoding: 'utf8',
     stdio: 'pipe',
   });

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { cleanEnv, root, scratchProject } from './prebuild';
+import { root, scratchProject } from './prebuild';
+import { scratchEnv } from '../scripts/projectCopy';
 import { defaultsNotice } from '../buildSettings';
 
 describe('what a command prints about the settings', () => {
@@ -18,7 +19,7 @@ describe('what a command prints about the settings', () => {
   afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
 
   const expo = (args: string[], env: Record<string, string>) => {
-    const run = spawnSync(expoBin, args, { cwd: project, env: cleanEnv(env), encoding: 'utf8' });
+    const run = spawnSync(expoBin, args, { cwd: project, env: scratchEnv(env), encoding: 'utf8' });
     return { status: run.status, output: `${run.stdout}${run.stderr}` };
   };
   const count = (text: string, part: string) => text.split(part).length - 1;
