@@ -240,9 +240,8 @@ function readValues(env, release) {
 function readBuildSettings(env, { release = false } = {}) {
   const values = readValues(env, release);
   const host = values.TAVRELO_HOST;
-  const domain = domainOf(host);
   /** @type {string[]} */
-  const extraCleartextDomains = values.TAVRELO_EXTRA_CLEARTEXT_HOSTS.filter((/** @type {string} */ d) => d !== domain);
+  const extra = values.TAVRELO_EXTRA_CLEARTEXT_HOSTS;
   return {
     host,
     startAddress: `${values.TAVRELO_START_SCHEME}://${host}/`,
@@ -251,7 +250,7 @@ function readBuildSettings(env, { release = false } = {}) {
     /** @type {number} */
     versionCode: values.TAVRELO_VERSION_CODE,
     /** The host names reached over plain HTTP: the start page's, unless it is HTTPS, and the extra ones. */
-    cleartextDomains: values.TAVRELO_START_SCHEME === 'http' ? [domain, ...extraCleartextDomains] : extraCleartextDomains,
+    cleartextDomains: [...new Set([...(values.TAVRELO_START_SCHEME === 'http' ? [domainOf(host)] : []), ...extra])],
   };
 }
 

@@ -170,17 +170,17 @@ test.each([
   else expect(read().versionCode).toBe(code);
 });
 
+// With an HTTPS start page the host is cleartext only where the extra hosts name it.
 test.each([
-  [undefined, ['pos.example.com']],
-  ['print.lan', ['pos.example.com', 'print.lan']],
-  ['Print.LAN:9100, 192.168.1.50 ,print.lan', ['pos.example.com', 'print.lan', '192.168.1.50']],
-  ['pos.example.com,cdn.example.com', ['pos.example.com', 'cdn.example.com']],
-  [' ', ['pos.example.com']],
-])('TAVRELO_EXTRA_CLEARTEXT_HOSTS=%j allows cleartext for %j', (value, domains) => {
+  [undefined, ['pos.example.com'], []],
+  ['print.lan', ['pos.example.com', 'print.lan'], ['print.lan']],
+  ['Print.LAN:9100, 192.168.1.50 ,print.lan', ['pos.example.com', 'print.lan', '192.168.1.50'], ['print.lan', '192.168.1.50']],
+  ['pos.example.com,cdn.example.com', ['pos.example.com', 'cdn.example.com'], ['pos.example.com', 'cdn.example.com']],
+  [' ', ['pos.example.com'], []],
+])('TAVRELO_EXTRA_CLEARTEXT_HOSTS=%j allows cleartext for %j, with an HTTPS start page for %j', (value, http, https) => {
   const env = { TAVRELO_HOST: 'pos.example.com', TAVRELO_EXTRA_CLEARTEXT_HOSTS: value };
-  expect(readBuildSettings(env).cleartextDomains).toEqual(domains);
-  // An HTTPS start page keeps the extra hosts, without its own.
-  expect(readBuildSettings({ ...env, TAVRELO_START_SCHEME: 'https' }).cleartextDomains).toEqual(domains.slice(1));
+  expect(readBuildSettings(env).cleartextDomains).toEqual(http);
+  expect(readBuildSettings({ ...env, TAVRELO_START_SCHEME: 'https' }).cleartextDomains).toEqual(https);
 });
 
 test.each([
