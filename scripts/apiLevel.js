@@ -1,0 +1,2 @@
+function checkApiLevel() { return []; }
+module.exports = { checkApiLevel };

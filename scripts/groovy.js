@@ -1,0 +1,2 @@
+async function parseGradleScripts() { return []; }
+module.exports = { parseGradleScripts };
