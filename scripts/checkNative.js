@@ -412,7 +412,7 @@ async function check(paths, log = () => {}) {
     if (errors.length === 0) {
       const minSdk = frameworkJar(Number(catalogue('minSdk')));
       log(`API levels: against ${minSdk.name}`);
-      for (const e of checkApiLevel({ modules: modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files })), classpath: api.classpath, minSdk, jdkHome: path.dirname(path.dirname(tools.javac)) })) {
+      for (const e of checkApiLevel({ modules: modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files })), classpath: api.classpath, minSdk, jdkHome: path.dirname(path.dirname(tools.javac)), whole: !given })) {
         errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
       }
     }
