@@ -17,7 +17,8 @@ const { copyProject, scratchEnv } = require('./projectCopy');
 const { writeStubs, StubError } = require('../native-api/stubs');
 const { checkApiLevel } = require('./apiLevel');
 const { openJar } = require('./classFiles');
-const { parseGradleScripts } = require('./groovy');
+const { mavenJar } = require('./maven');
+const { parseGradleScripts, GroovyError } = require('./groovy');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -30,7 +31,6 @@ const SOURCE = /\.(java|kt)$/;
 const KOTLIN_STDLIB = path.join(NODE_MODULES, 'kotlin-compiler/lib/kotlin-stdlib.jar');
 const JVM_TARGET = '17';
 const CATALOGUE = path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml');
-const M2 = path.join(os.homedir(), '.m2', 'repository');
 // org.robolectric:android-all on Maven Central: the framework built from AOSP, one per API level.
 const ANDROID_ALL = { 37: '17-robolectric-15733970', 36: '16-robolectric-13921718', 24: '7.0.0_r1-robolectric-r1' };
 
@@ -44,22 +44,19 @@ const catalogue = (name, text = read(CATALOGUE)) => new RegExp(`^${name}\\s*=\\s
  * (what Gradle compiles against), else android-all from Maven Central into ~/.m2.
  * @returns {{ jar: string, name: string }}
  */
-function frameworkJar(api) {
+function framework(api) {
   const sdk = process.env.ANDROID_HOME && path.join(process.env.ANDROID_HOME, 'platforms', `android-${api}`, 'android.jar');
   if (sdk && fs.existsSync(sdk)) return { jar: sdk, name: `android-${api}/android.jar from ANDROID_HOME` };
   const version = ANDROID_ALL[api];
   if (!version) throw new CheckError(`no org.robolectric:android-all version known for API ${api}: add it to ANDROID_ALL in scripts/checkNative.js`);
   const artifact = `org.robolectric:android-all:${version}`;
-  const jar = path.join(M2, 'org/robolectric/android-all', version, `android-all-${version}.jar`);
-  if (!fs.existsSync(jar)) {
-    const get = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:get', `-Dartifact=${artifact}`, '-Dtransitive=false'], { encoding: 'utf8' });
-    if (get.error || get.status !== 0 || !fs.existsSync(jar)) {
-      const said = get.error ? '' : ` (mvn: ${`${get.stdout}${get.stderr}`.trim().split('\n').find((l) => /ERROR/.test(l)) ?? `exit ${get.status}`})`;
-      throw new CheckError(`no Android framework for API ${api}: set ANDROID_HOME to an Android SDK with platforms/android-${api}, or install Maven (apt-get install maven) to fetch ${artifact} from Maven Central${said}`);
-    }
-  }
+  const { jar, said } = mavenJar(artifact);
+  if (!jar) throw new CheckError(`no Android framework for API ${api}: set ANDROID_HOME to an Android SDK with platforms/android-${api}, or install Maven (apt-get install maven) to fetch ${artifact} from Maven Central (${said})`);
   return { jar, name: artifact };
 }
+
+/** The path of the Android framework jar of an API level, fetched if needed. */
+const frameworkJar = (api) => framework(api).jar;
 
 // The Java version the framework's class files need, from android.view.View's major version.
 function classFileJava(jar) {
@@ -367,10 +364,10 @@ async function prebuild(scratch) {
 
 // The compilers and the framework, each checked before anything compiles.
 function toolchain() {
-  const framework = frameworkJar(Number(catalogue('compileSdk')));
-  const jdk = javac(Math.max(Number(JVM_TARGET), classFileJava(framework.jar)));
+  const compileSdk = framework(Number(catalogue('compileSdk')));
+  const jdk = javac(Math.max(Number(JVM_TARGET), classFileJava(compileSdk.jar)));
   const { bin, version } = kotlinc();
-  return { kotlinc: bin, version, javac: jdk.bin, javacName: jdk.name, framework };
+  return { kotlinc: bin, version, javac: jdk.bin, javacName: jdk.name, framework: compileSdk };
 }
 
 // Compiles one module's files with the build-generated classes of their packages.
@@ -460,7 +457,7 @@ async function check(paths, log = () => {}) {
     }
     errors.push(...(await gradle));
     if (errors.length === 0) {
-      const minSdk = frameworkJar(Number(catalogue('minSdk')));
+      const minSdk = framework(Number(catalogue('minSdk')));
       log(`API levels: against ${minSdk.name}`);
       for (const e of checkApiLevel({ modules: modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files })), classpath: api.classpath, minSdk, jdkHome: path.dirname(path.dirname(tools.javac)), whole: !given })) {
         errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
@@ -494,7 +491,7 @@ async function main(args) {
   try {
     errors = await check(paths, (line) => console.error(`check:native: ${line}`));
   } catch (e) {
-    if (!(e instanceof CheckError || e instanceof StubError)) throw e;
+    if (!(e instanceof CheckError || e instanceof StubError || e instanceof GroovyError)) throw e;
     console.error(`check:native: ${e.message}`);
     return 2;
   }
