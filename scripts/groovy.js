@@ -22,13 +22,14 @@ function classpath() {
 }
 
 /**
- * Runs a Groovy script (its text) with arguments; resolves its output, rejects with it.
+ * Runs Groovy's command line (a script file, or -e and its text, then its arguments); resolves
+ * its output, rejects with it.
  * @returns {Promise<string>}
  */
-function groovy(script, args = []) {
+function groovy(args) {
   const java = process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
   return new Promise((resolve, reject) => {
-    execFile(java, ['-cp', classpath(), 'groovy.ui.GroovyMain', '-e', script, ...args], { encoding: 'utf8', maxBuffer: 16 << 20 }, (error, stdout, stderr) => {
+    execFile(java, ['-cp', classpath(), 'groovy.ui.GroovyMain', ...args], { encoding: 'utf8', maxBuffer: 16 << 20 }, (error, stdout, stderr) => {
       if (error) reject(new GroovyError(`groovy failed: ${`${stderr}${stdout}`.trim() || error.message}`));
       else resolve(stdout);
     });
@@ -59,7 +60,7 @@ args.each { name ->
  * @returns {Promise<{ file: string, line: number, message: string }[]>}
  */
 async function parseGradleScripts(files) {
-  const output = await groovy(PARSE, files);
+  const output = await groovy(['-e', PARSE, ...files]);
   return output
     .split('\n')
     .filter(Boolean)
