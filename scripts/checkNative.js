@@ -271,7 +271,7 @@ function origin(file, line, origins, hunks) {
   if (hunk) return `patch hunk ${hunk}, see patches/README.md`;
   if (patched) return 'not in a patch hunk';
   if (origins.has(file)) return origins.get(file);
-  if (!/\/android\/app\/src\/main\/java\//.test(file)) return null;
+  if (!/\/android\/(app\/src\/main\/java\/|app\/build\.gradle$|build\.gradle$|settings\.gradle$)/.test(file)) return null;
   const above = read(file).split('\n').slice(0, line);
   const begin = above.findLastIndex((l) => /@generated begin /.test(l));
   const open = begin >= 0 && !above.slice(begin).some((l) => /@generated end /.test(l));
