@@ -9,7 +9,7 @@ const path = require('node:path');
 
 const { openJar, parseClass } = require('./classFiles');
 
-const ALLOWED = path.join(__dirname, '..', 'native-api', 'minsdk-allowed.txt');
+const ALLOWED = require.resolve('../native-api/minsdk-allowed.txt');
 const PLATFORM = /^(android|java|javax|dalvik|org\/json)\//;
 // developer.android.com's package index at API 24: the java.* / javax.* packages Android 7.0 has.
 const ANDROID_JAVA = new Set(

@@ -1,6 +1,7 @@
 // Reads jars (zip central directory, stored or deflated entries) and class files: the
 // class's supertypes and members, and every class, method and field its code refers to,
 // with the source line of each reference. Enough for an API-level lookup, nothing more.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const zlib = require('node:zlib');
 
