@@ -224,9 +224,10 @@ async function declarations(tools, scratch, origins) {
   const listed = /freeCompilerArgs = listOf\(([^)]*)\)/.exec(read(gradle));
   if (!listed) throw new CheckError(`no freeCompilerArgs = listOf(...) in ${shown(gradle)}: see how React Native compiles its Kotlin now`);
   const flags = JSON.parse(`[${listed[1]}]`);
-  const out = await cached(`api-${cacheKey(tools, files, dir)}`, (building) => compile(tools, files, [tools.framework.jar], building, flags));
+  const key = `api-${cacheKey(tools, files, dir)}`;
+  const out = await cached(key, (building) => compile(tools, files, [tools.framework.jar], building, flags));
   if (out.failed) return out;
-  return { dirs: ['kotlin', 'java'].map((d) => path.join(out, d)), classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
+  return { key, dirs: ['kotlin', 'java'].map((d) => path.join(out, d)), classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
 }
 
 // Each line the patch adds or keeps as context, by file (its path in the library), with the
@@ -382,7 +383,8 @@ const compiledDirs = (out) => ['kotlin', 'java'].map((d) => path.join(out, d)).f
 // The library's classes, compiled once per content of its sources and the declarations.
 function buildLibrary(tools, api, scratch, origins) {
   const files = LIBRARY.flatMap(sourcesUnder);
-  const key = `library-${cacheKey(tools, [...files, ...sourcesUnder(API)], ROOT)}`;
+  // Named by the declarations' folder too: what they were generated from may change alone.
+  const key = `library-${cacheKey({ ...tools, version: `${tools.version}\0${api.key}` }, [...files, ...sourcesUnder(path.join(API, 'generated'))], ROOT)}`;
   return cached(key, (building) => compileModule(tools, 'library', files, api, scratch, origins, building));
 }
 
