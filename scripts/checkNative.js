@@ -227,7 +227,7 @@ async function declarations(tools, scratch, origins) {
   const key = `api-${cacheKey(tools, files, dir)}`;
   const out = await cached(key, (building) => compile(tools, files, [tools.framework.jar], building, flags));
   if (out.failed) return out;
-  return { key, dirs: ['kotlin', 'java'].map((d) => path.join(out, d)), classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
+  return { key, classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
 }
 
 // Each line the patch adds or keeps as context, by file (its path in the library), with the
