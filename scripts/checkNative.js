@@ -138,7 +138,8 @@ async function compile(tools, files, classpath, out, kotlinArgs = []) {
   }
   if (java.length > 0) {
     const cpJava = [...classpath, kotlinOut].join(path.delimiter);
-    const args = ['--release', JVM_TARGET, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '500', '-d', path.join(out, 'java'), '-cp', cpJava, ...java];
+    // Qualified names in its messages, so the class of a missing member is known.
+    const args = ['--release', JVM_TARGET, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '500', '-XDdiags.formatterOptions=-simpleNames', '-d', path.join(out, 'java'), '-cp', cpJava, ...java];
     const j = await run(tools.javac, args);
     if (j.code !== 0) return j.output;
   }

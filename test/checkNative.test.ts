@@ -23,7 +23,7 @@ test('the installed, patched library and the generated activity compile and pass
 // Each case writes its sources into a scratch folder and says what the failure must show.
 const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][] = [
   [
-    'a nullable owner passed where Kotlin wants a non-null one',
+    'a nullable owner passed where Kotlin wants a non-null one, and a member androidx lacks',
     (dir) => {
       const file = path.join(dir, 'Back.kt');
       const lines = [
@@ -33,9 +33,17 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][]
         '',
         'fun back(dispatcher: OnBackPressedDispatcher, owner: LifecycleOwner?, callback: OnBackPressedCallback) =',
         '    dispatcher.addCallback(owner, callback)',
+        '',
+        'fun started(callback: OnBackPressedCallback) = callback.handleOnBackStartedd()',
       ];
       fs.writeFileSync(file, lines.join('\n'));
-      return { sources: [dir], shows: [`${file}:6: argument type mismatch: actual type is 'LifecycleOwner?'`] };
+      return {
+        sources: [dir],
+        shows: [
+          `${file}:6: argument type mismatch: actual type is 'LifecycleOwner?'`,
+          `${file}:8: unresolved reference 'handleOnBackStartedd'.\n  androidx.activity.OnBackPressedCallback.handleOnBackStartedd is not declared in native-api/androidx.activity/OnBackPressed.kt`,
+        ],
+      };
     },
   ],
   [
@@ -50,7 +58,11 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][]
       fs.writeFileSync(file, lines.join('\n'));
       return {
         sources: ['src/main/java', 'src/newarch'].map((d) => path.join(dir, 'android', d)),
-        shows: [`${file}:${line}: cannot find symbol\n  symbol:   method setJavaScriptEnabld(boolean)`, '(patch hunk 3, see patches/README.md)'],
+        shows: [
+          `${file}:${line}: cannot find symbol\n  symbol:   method setJavaScriptEnabld(boolean)`,
+          'android.webkit.WebSettings.setJavaScriptEnabld is not in the Android framework',
+          '(patch hunk 3, see patches/README.md)',
+        ],
       };
     },
   ],
