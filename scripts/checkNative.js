@@ -1,8 +1,11 @@
 // npm run check:native [files...]: compiles the web view library's Java and Kotlin as
 // patched, and the MainActivity and MainApplication that prebuild generates, against the
-// API declarations in native-api/ (see its README), with the Kotlin compiler React Native
-// builds with and the JDK's javac. Given files, it compiles those instead, as one module.
-// An error is reported in the project's terms: the patch hunk or generated block it is in.
+// real Android framework (compileSdk) and the declarations in native-api/ (see its README),
+// with the Kotlin compiler React Native builds with and a JDK's javac; then looks up every
+// framework and Java reference of the compiled classes in Android 7.0's (minSdk), and
+// parses the generated Gradle scripts with Gradle's Groovy. Given files, it compiles those
+// instead, as one module. An error is reported in the project's terms: the patch hunk or
+// generated block it is in.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
 const { spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
@@ -12,6 +15,10 @@ const path = require('node:path');
 
 const { copyProject, scratchEnv } = require('./projectCopy');
 const { writeStubs, StubError } = require('../native-api/stubs');
+const { checkApiLevel } = require('./apiLevel');
+const { openJar } = require('./classFiles');
+const { mavenJar } = require('./maven');
+const { parseGradleScripts, GroovyError } = require('./groovy');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -21,11 +28,47 @@ const WEBVIEW = path.join(NODE_MODULES, 'react-native-webview');
 const LIBRARY = ['main/java', 'newarch'].map((d) => path.join(WEBVIEW, 'android/src', d));
 const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-api');
 const SOURCE = /\.(java|kt)$/;
+const KOTLIN_STDLIB = path.join(NODE_MODULES, 'kotlin-compiler/lib/kotlin-stdlib.jar');
 const JVM_TARGET = '17';
+const CATALOGUE = path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml');
+// org.robolectric:android-all on Maven Central: the framework built from AOSP, one per API level.
+const ANDROID_ALL = { 37: '17-robolectric-15733970', 36: '16-robolectric-13921718', 24: '7.0.0_r1-robolectric-r1' };
 
 class CheckError extends Error {}
 
 const read = (file) => fs.readFileSync(file, 'utf8');
+const catalogue = (name, text = read(CATALOGUE)) => new RegExp(`^${name}\\s*=\\s*"([^"]+)"`, 'm').exec(text)?.[1];
+
+/**
+ * The Android framework jar of an API level: the SDK's android.jar where ANDROID_HOME has it
+ * (what Gradle compiles against), else android-all from Maven Central into ~/.m2.
+ * @returns {{ jar: string, name: string }}
+ */
+function framework(api) {
+  const sdk = process.env.ANDROID_HOME && path.join(process.env.ANDROID_HOME, 'platforms', `android-${api}`, 'android.jar');
+  if (sdk && fs.existsSync(sdk)) return { jar: sdk, name: `android-${api}/android.jar from ANDROID_HOME` };
+  const version = ANDROID_ALL[api];
+  if (!version) throw new CheckError(`no org.robolectric:android-all version known for API ${api}: add it to ANDROID_ALL in scripts/checkNative.js`);
+  const artifact = `org.robolectric:android-all:${version}`;
+  const { jar, said } = mavenJar(artifact);
+  if (!jar) throw new CheckError(`no Android framework for API ${api}: set ANDROID_HOME to an Android SDK with platforms/android-${api}, or install Maven (apt-get install maven) to fetch ${artifact} from Maven Central (${said})`);
+  return { jar, name: artifact };
+}
+
+/** The path of the Android framework jar of an API level, fetched if needed. */
+const frameworkJar = (api) => framework(api).jar;
+
+// The Java version the framework's class files need, from android.view.View's major version.
+function classFileJava(jar) {
+  const zip = openJar(jar);
+  try {
+    const view = zip.read('android/view/View.class');
+    if (!view) throw new CheckError(`${jar} has no android/view/View.class: not an Android framework jar`);
+    return view.readUInt16BE(6) - 44;
+  } finally {
+    zip.close();
+  }
+}
 const shown = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
 
 function sourcesUnder(dir) {
@@ -40,10 +83,8 @@ function sourcesUnder(dir) {
 
 // The compiler React Native's version catalogue names, as package.json pins it. The catalogue
 // sets no Kotlin language or API version, so the compiler's own (its release's) applies.
-function kotlinc() {
-  const catalogue = read(path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml'));
-  const wanted = /^kotlin\s*=\s*"([^"]+)"/m.exec(catalogue)[1];
-  const pinned = require('../package.json').devDependencies['kotlin-compiler'];
+function kotlinc(text = read(CATALOGUE), pinned = require('../package.json').devDependencies['kotlin-compiler']) {
+  const wanted = catalogue('kotlin', text);
   if (pinned !== wanted) {
     throw new CheckError(`package.json pins kotlin-compiler ${pinned}, React Native's libs.versions.toml names Kotlin ${wanted}: run npm install --save-dev --save-exact kotlin-compiler@${wanted}`);
   }
@@ -53,14 +94,23 @@ function kotlinc() {
   return { bin, version: wanted };
 }
 
-function javac() {
-  const bin = process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'javac') : 'javac';
-  const run = spawnSync(bin, ['-version'], { encoding: 'utf8' });
-  const version = /javac (\d+)/.exec(`${run.stdout}${run.stderr}`);
-  const get = `Install a JDK ${JVM_TARGET} or newer, e.g. apt-get install openjdk-${JVM_TARGET}-jdk-headless`;
-  if (run.error || !version) throw new CheckError(`no JDK: ${bin} not found. ${get}`);
-  if (Number(version[1]) < Number(JVM_TARGET)) throw new CheckError(`${bin} is from JDK ${version[1]}. ${get}`);
-  return bin;
+// A JDK's feature version, from its release file.
+function jdkVersion(home) {
+  const release = path.join(home, 'release');
+  if (!fs.existsSync(path.join(home, 'bin', 'javac')) || !fs.existsSync(release)) return 0;
+  return Number(/^JAVA_VERSION="(\d+)/m.exec(read(release))?.[1] ?? 0);
+}
+
+// The javac that can read the framework's class files: JAVA_HOME's (or PATH's) if it is new
+// enough, else the newest JDK in /usr/lib/jvm. It compiles with --release 17 whatever its version.
+function javac(needs) {
+  const onPath = spawnSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' }).stdout.trim();
+  const own = [process.env.JAVA_HOME, onPath && path.dirname(path.dirname(fs.realpathSync(onPath)))].filter(Boolean);
+  const jvm = fs.existsSync('/usr/lib/jvm') ? fs.readdirSync('/usr/lib/jvm').map((d) => path.join('/usr/lib/jvm', d)) : [];
+  const newest = jvm.map((home) => ({ home, version: jdkVersion(home) })).sort((a, b) => b.version - a.version)[0];
+  const home = own.find((h) => jdkVersion(h) >= needs) ?? (newest?.version >= needs ? newest.home : null);
+  if (!home) throw new CheckError(`no JDK ${needs} or newer (the framework's class files are Java ${needs}; JAVA_HOME, PATH and /usr/lib/jvm have none): install one, e.g. apt-get install openjdk-${needs}-jdk-headless`);
+  return { bin: path.join(home, 'bin', 'javac'), name: `javac ${jdkVersion(home)} (${home})` };
 }
 
 function run(command, args, options = {}) {
@@ -88,7 +138,8 @@ async function compile(tools, files, classpath, out, kotlinArgs = []) {
   }
   if (java.length > 0) {
     const cpJava = [...classpath, kotlinOut].join(path.delimiter);
-    const args = ['--release', JVM_TARGET, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '500', '-d', path.join(out, 'java'), '-cp', cpJava, ...java];
+    // Qualified names in its messages, so the class of a missing member is known.
+    const args = ['--release', JVM_TARGET, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '500', '-XDdiags.formatterOptions=-simpleNames', '-d', path.join(out, 'java'), '-cp', cpJava, ...java];
     const j = await run(tools.javac, args);
     if (j.code !== 0) return j.output;
   }
@@ -127,6 +178,36 @@ function codegen(dir) {
   return sourcesUnder(path.join(dir, 'java'));
 }
 
+// The cache folder of a compile: named by the tools, the framework and every input file's
+// path and text, so an edited declaration or source is compiled again.
+function cacheKey(tools, files, base) {
+  const hash = crypto.createHash('sha256');
+  hash.update(`${tools.version}\0${tools.javacName}\0${tools.framework.name}\0`);
+  for (const f of files) hash.update(`${path.relative(f.startsWith(base) ? base : ROOT, f)}\0${read(f)}\0`);
+  return hash.digest('hex').slice(0, 16);
+}
+
+// Compiles into the cache folder `key` unless it is there; renamed into place whole, so a
+// run alongside never sees half of it (or has done it first). Returns the folder, or { failed }.
+async function cached(key, build) {
+  const out = path.join(CACHE, key);
+  if (fs.existsSync(out)) return out;
+  fs.mkdirSync(CACHE, { recursive: true });
+  const building = fs.mkdtempSync(path.join(CACHE, 'building-'));
+  try {
+    const failed = await build(building);
+    if (failed) return { failed };
+    try {
+      fs.renameSync(building, out);
+    } catch (e) {
+      if (!fs.existsSync(out)) throw e;
+    }
+    return out;
+  } finally {
+    fs.rmSync(building, { recursive: true, force: true });
+  }
+}
+
 // The declarations, compiled once per content into a cache folder the sources compile against.
 async function declarations(tools, scratch, origins) {
   const dir = path.join(scratch, 'api');
@@ -139,31 +220,15 @@ async function declarations(tools, scratch, origins) {
     ...written.map((w) => w.file),
     ...generated,
   ];
-  const hash = crypto.createHash('sha256');
-  hash.update(tools.version);
-  for (const f of files) hash.update(`${path.relative(f.startsWith(dir) ? dir : ROOT, f)}\0${read(f)}\0`);
-  const out = path.join(CACHE, hash.digest('hex').slice(0, 16));
-  if (fs.existsSync(out)) return out;
   // As React Native's own build compiles its classes, so that Java sees their interfaces' default methods.
   const gradle = path.join(NODE_MODULES, 'react-native/ReactAndroid/build.gradle.kts');
   const listed = /freeCompilerArgs = listOf\(([^)]*)\)/.exec(read(gradle));
   if (!listed) throw new CheckError(`no freeCompilerArgs = listOf(...) in ${shown(gradle)}: see how React Native compiles its Kotlin now`);
   const flags = JSON.parse(`[${listed[1]}]`);
-  fs.mkdirSync(CACHE, { recursive: true });
-  const building = fs.mkdtempSync(path.join(CACHE, 'building-'));
-  try {
-    const failed = await compile(tools, files, [], building, flags);
-    if (failed) return { failed };
-    // Renamed into place whole, so a run alongside never sees half of it (or has done it first).
-    try {
-      fs.renameSync(building, out);
-    } catch (e) {
-      if (!fs.existsSync(out)) throw e;
-    }
-    return out;
-  } finally {
-    fs.rmSync(building, { recursive: true, force: true });
-  }
+  const key = `api-${cacheKey(tools, files, dir)}`;
+  const out = await cached(key, (building) => compile(tools, files, [tools.framework.jar], building, flags));
+  if (out.failed) return out;
+  return { key, classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
 }
 
 // Each line the patch adds or keeps as context, by file (its path in the library), with the
@@ -208,7 +273,7 @@ function origin(file, line, origins, hunks) {
   if (hunk) return `patch hunk ${hunk}, see patches/README.md`;
   if (patched) return 'not in a patch hunk';
   if (origins.has(file)) return origins.get(file);
-  if (!/\/android\/app\/src\/main\/java\//.test(file)) return null;
+  if (!/\/android\/(app\/src\/main\/java\/|app\/build\.gradle$|build\.gradle$|settings\.gradle$)/.test(file)) return null;
   const above = read(file).split('\n').slice(0, line);
   const begin = above.findLastIndex((l) => /@generated begin /.test(l));
   const open = begin >= 0 && !above.slice(begin).some((l) => /@generated end /.test(l));
@@ -216,15 +281,60 @@ function origin(file, line, origins, hunks) {
   return `generated by expo prebuild${tag ? `, in the block ${tag} from ${pluginWith(tag)}` : ''}`;
 }
 
+// Where a name the compilers couldn't find should have come from: the Android framework, or
+// a declaration in native-api/. Read from the error and the file's imports; null when the
+// error doesn't say which class (a Kotlin member on an expression of unknown type).
+function missingFrom(file, line, message, framework) {
+  if (!fs.existsSync(file)) return null;
+  const text = read(file);
+  const imports = new Map([...text.matchAll(/^import\s+([\w.]+?)(?:\s+as\s+(\w+))?;?\s*$/gm)].map((m) => [m[2] ?? m[1].split('.').pop(), m[1]]));
+  const source = text.split('\n')[line - 1] ?? '';
+  const imported = /^\s*import\s+([\w.]+)/.exec(source)?.[1];
+  const symbol = /symbol:\s+(class|method|variable)\s+(\w+)/.exec(message);
+  const location = /location:\s+(?:package ([\w.]+)|(?:class|interface) ([\w.<>]+)|variable \w+ of type ([\w.<>]+))/.exec(message);
+  const kotlin = /^unresolved reference '(\w+)'/.exec(message);
+  let owner = null;
+  let member = null;
+  if (imported && (kotlin || symbol?.[1] === 'class' || /package [\w.]+ does not exist/.test(message))) owner = imported;
+  else if (symbol && location?.[1]) owner = `${location[1]}.${symbol[2]}`;
+  else if (symbol && (location?.[2] || location?.[3])) {
+    const type = (location[2] || location[3]).replace(/<.*/, '');
+    owner = imports.get(type.split('.')[0]) ? `${imports.get(type.split('.')[0])}${type.slice(type.split('.')[0].length)}` : type;
+    member = symbol[2];
+  } else if (kotlin) {
+    // The receiver: a class, or a name declared with a class type (`view: WebView`).
+    const receiver = new RegExp(`\\b(\\w+)\\??\\s*\\.\\s*${kotlin[1]}\\b`).exec(source)?.[1];
+    const type = receiver && (imports.has(receiver) ? receiver : new RegExp(`\\b${receiver}\\s*:\\s*(\\w+)`).exec(text)?.[1]);
+    if (type && imports.has(type)) [owner, member] = [imports.get(type), kotlin[1]];
+  }
+  if (!owner || !/^(android|androidx|com\.facebook|expo|javax\.annotation)\./.test(owner)) return null;
+  const parts = owner.split('.');
+  const top = parts.findIndex((p) => /^[A-Z]/.test(p));
+  const pkg = parts.slice(0, top < 0 ? -1 : top).join('.');
+  const cls = top < 0 ? parts.at(-1) : parts.slice(top).join('.');
+  const named = `${owner}${member ? `.${member}` : ''}`;
+  if (owner.startsWith('android.')) {
+    const zip = openJar(framework.jar);
+    const has = zip.has(`${pkg.replace(/\./g, '/')}/${cls.replace(/\./g, '$')}.class`);
+    zip.close();
+    return `${has ? named : owner} is not in the Android framework (${framework.name})`;
+  }
+  const outer = cls.split('.')[0];
+  const dir = path.join(API, pkg);
+  const declaredIn = fs.existsSync(dir) && fs.readdirSync(dir).find((f) => new RegExp(`\\b(class|interface|object)\\s+${outer}\\b`).test(read(path.join(dir, f))));
+  if (/^(com\.facebook\.react|expo)\./.test(owner) && !declaredIn) return `${named} is not declared in native-api/sources.txt`;
+  return `${named} is not declared in native-api/${pkg}/${declaredIn || `${outer}.java`}`;
+}
+
 // The compilers' errors as { file, line, message }, each message with its detail lines.
-function errorsIn(output, origins, hunks, shownAs) {
+function errorsIn(output, origins, hunks, shownAs, tools) {
   const errors = [];
   for (const text of output.split('\n')) {
     const at = /^(.+?\.(?:kt|java)):(\d+):(?:\d+:)? error: (.*)$/.exec(text);
     if (at) {
       const [line, message] = at.slice(2);
       const file = path.resolve(at[1]);
-      errors.push({ file: shownAs.get(file) ?? file, line: Number(line), message, detail: [], origin: origin(file, Number(line), origins, hunks) });
+      errors.push({ file: shownAs.get(file) ?? file, source: file, line: Number(line), message, detail: [], origin: origin(file, Number(line), origins, hunks) });
     } else if (/^error: /.test(text)) {
       errors.push({ file: '', line: 0, message: text.slice(7), detail: [] });
     } else if (errors.length > 0 && /^\s*\^+\s*$/.test(text)) {
@@ -233,7 +343,12 @@ function errorsIn(output, origins, hunks, shownAs) {
       errors.at(-1).detail.push(text.trim());
     }
   }
-  for (const e of errors) e.message = [e.message, ...e.detail.map((d) => `  ${d}`)].join('\n');
+  for (const e of errors) {
+    const note = e.source && tools && missingFrom(e.source, e.line, [e.message, ...e.detail].join('\n'), tools.framework);
+    e.message = [e.message, ...e.detail.map((d) => `  ${d}`), ...(note ? [`  ${note}`] : [])].join('\n');
+    delete e.source;
+    delete e.detail;
+  }
   // A failed compile never passes, even if its output is in a form not read above.
   if (errors.length === 0) errors.push({ file: '', line: 0, message: `the compiler failed:\n${output.trim()}` });
   return errors;
@@ -249,39 +364,111 @@ async function prebuild(scratch) {
   return project;
 }
 
-/** Compiles; returns the errors found, throws CheckError when it can't compile at all. */
-async function check(paths) {
-  const jdk = javac();
+// The compilers and the framework, each checked before anything compiles.
+function toolchain() {
+  const compileSdk = framework(Number(catalogue('compileSdk')));
+  const jdk = javac(Math.max(Number(JVM_TARGET), classFileJava(compileSdk.jar)));
   const { bin, version } = kotlinc();
-  const tools = { kotlinc: bin, version, javac: jdk };
+  return { kotlinc: bin, version, javac: jdk.bin, javacName: jdk.name, framework: compileSdk };
+}
+
+// Compiles one module's files with the build-generated classes of their packages.
+async function compileModule(tools, name, files, api, scratch, origins, out) {
+  const build = buildClasses(files, path.join(scratch, name, 'build'));
+  for (const f of build) origins.set(f, 'a build-generated class, declared in native-api/generated/');
+  return compile(tools, [...files, ...build], api.classpath, out);
+}
+
+const compiledDirs = (out) => ['kotlin', 'java'].map((d) => path.join(out, d)).filter((d) => fs.existsSync(d));
+
+// The library's classes, compiled once per content of its sources and the declarations.
+function buildLibrary(tools, api, scratch, origins) {
+  const files = LIBRARY.flatMap(sourcesUnder);
+  // Named by the declarations' folder too: what they were generated from may change alone.
+  const key = `library-${cacheKey({ ...tools, version: `${tools.version}\0${api.key}` }, [...files, ...sourcesUnder(path.join(API, 'generated'))], ROOT)}`;
+  return cached(key, (building) => compileModule(tools, 'library', files, api, scratch, origins, building));
+}
+
+const formatError = ({ file, line, message, origin: from }) => `${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`;
+
+/**
+ * Compiles the installed, patched library (src/main and the new architecture's src/newarch)
+ * into `out`, once per content (later calls copy the cached classes).
+ * @returns {Promise<{ classes: string[], classpath: string[] }>} the folders of its classes, and
+ *   what they were compiled against
+ */
+async function compileLibrary(out) {
+  const tools = toolchain();
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
+  const origins = new Map();
+  const report = (failed, what) => {
+    const errors = errorsIn(failed, origins, patchHunks(), new Map(), tools);
+    return new CheckError(`${what} does not compile:\n${errors.map(formatError).join('\n')}`);
+  };
+  try {
+    const api = await declarations(tools, scratch, origins);
+    if (api.failed) throw report(api.failed, 'native-api');
+    const built = await buildLibrary(tools, api, scratch, origins);
+    if (built.failed) throw report(built.failed, 'react-native-webview');
+    fs.mkdirSync(out, { recursive: true });
+    fs.cpSync(built, out, { recursive: true });
+    return { classes: compiledDirs(out), classpath: api.classpath };
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Compiles and checks; returns the errors found, throws CheckError when it can't compile at all. */
+async function check(paths, log = () => {}) {
+  const tools = toolchain();
+  log(`framework: ${tools.framework.name}; ${tools.javacName}; kotlinc ${tools.version}`);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
   const origins = new Map();
   const shownAs = new Map();
   const hunks = patchHunks();
   try {
-    const modules = paths.length > 0 ? [{ name: 'given', files: paths.flatMap(sourcesUnder) }] : null;
-    const project = modules ? null : prebuild(scratch);
+    const given = paths.length > 0 ? paths.flatMap(sourcesUnder) : null;
+    const project = given ? null : prebuild(scratch);
     project?.catch(() => {});
     const api = await declarations(tools, scratch, origins);
-    if (api.failed) return errorsIn(api.failed, origins, hunks, shownAs).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-api' }));
-    const targets = modules ?? [{ name: 'library', files: LIBRARY.flatMap(sourcesUnder) }];
+    if (api.failed) return errorsIn(api.failed, origins, hunks, shownAs, tools).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-api' }));
+    const modules = [];
+    if (given) {
+      const out = path.join(scratch, 'given');
+      modules.push({ files: given, out, compiled: compileModule(tools, 'given', given, api, scratch, origins, out) });
+    } else {
+      const built = buildLibrary(tools, api, scratch, origins);
+      const module = { files: LIBRARY.flatMap(sourcesUnder), out: null };
+      module.compiled = built.then((b) => (b.failed ? b.failed : ((module.out = b), null)));
+      modules.push(module);
+    }
+    let gradle = [];
     if (project) {
       const dir = await project;
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
       for (const f of app) shownAs.set(f, path.relative(dir, f));
-      targets.push({ name: 'app', files: app });
+      const out = path.join(scratch, 'app');
+      modules.push({ files: app, out, compiled: compileModule(tools, 'app', app, api, scratch, origins, out) });
+      gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
+        errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, hunks) })),
+      );
     }
-    const results = await Promise.all(
-      targets.map(async ({ name, files }) => {
-        const build = buildClasses(files, path.join(scratch, name, 'build'));
-        for (const f of build) origins.set(f, 'a build-generated class, declared in native-api/generated/');
-        const failed = await compile(tools, [...files, ...build], ['kotlin', 'java'].map((d) => path.join(api, d)), path.join(scratch, name, 'out'));
-        return failed ? errorsIn(failed, origins, hunks, shownAs) : [];
-      }),
-    );
+    const errors = [];
+    for (const m of modules) {
+      const failed = await m.compiled;
+      if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools));
+    }
+    errors.push(...(await gradle));
+    if (errors.length === 0) {
+      const minSdk = framework(Number(catalogue('minSdk')));
+      log(`API levels: against ${minSdk.name}`);
+      for (const e of checkApiLevel({ modules: modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files })), classpath: api.classpath, minSdk, jdkHome: path.dirname(path.dirname(tools.javac)), whole: !given })) {
+        errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
+      }
+    }
     // javac reports each use of a missing name: once per line is enough.
     const seen = new Set();
-    return results.flat().filter((e) => !seen.has(`${e.file}:${e.line}:${e.message}`) && seen.add(`${e.file}:${e.line}:${e.message}`));
+    return errors.filter((e) => !seen.has(`${e.file}:${e.line}:${e.message}`) && seen.add(`${e.file}:${e.line}:${e.message}`));
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -305,21 +492,19 @@ async function main(args) {
   const started = Date.now();
   let errors;
   try {
-    errors = await check(paths);
+    errors = await check(paths, (line) => console.error(`check:native: ${line}`));
   } catch (e) {
-    if (!(e instanceof CheckError || e instanceof StubError)) throw e;
+    if (!(e instanceof CheckError || e instanceof StubError || e instanceof GroovyError)) throw e;
     console.error(`check:native: ${e.message}`);
     return 2;
   }
   if (json) {
     process.stdout.write(JSON.stringify(errors));
   } else {
-    for (const { file, line, message, origin: from } of errors) {
-      console.error(`${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`);
-    }
+    for (const e of errors) console.error(formatError(e));
     const seconds = Math.round((Date.now() - started) / 1000);
-    if (errors.length > 0) console.error(`check:native: ${errors.length} compile error${errors.length === 1 ? '' : 's'}`);
-    else console.log(`check:native: compiled against native-api/ in ${seconds} s, no errors`);
+    if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
+    else console.log(`check:native: compiled, API levels and Gradle scripts checked in ${seconds} s, no errors`);
   }
   return errors.length > 0 ? 1 : 0;
 }
@@ -336,4 +521,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { checkNative };
+module.exports = { checkNative, compileLibrary, frameworkJar, CheckError, cacheKey, errorsIn, kotlinc };

@@ -1,12 +1,13 @@
 /** @jest-environment node */
-// check:native compiles the patched library and the generated app against native-api/, and
-// names the file, line and patch hunk of what doesn't compile.
+// check:native compiles the patched library and the generated app against the Android
+// framework and native-api/, names the file, line and patch hunk of what doesn't compile, and
+// fails a reference Android 7.0 (minSdk) lacks.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkNative } from '../scripts/checkNative';
+import { cacheKey, checkNative, errorsIn, kotlinc } from '../scripts/checkNative';
 
 jest.setTimeout(180_000);
 
@@ -14,7 +15,7 @@ const root = path.join(__dirname, '..');
 const library = path.join(root, 'node_modules/react-native-webview/android');
 const chromeClient = 'src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 
-test('the installed, patched library and the generated activity compile; a wrong path is an error, not a pass', () => {
+test('the installed, patched library and the generated activity compile and pass the minSdk check; a wrong path is an error, not a pass', () => {
   expect(checkNative()).toEqual([]);
   expect(() => checkNative([path.join(root, 'no-such-dir')])).toThrow(/no such file or directory/);
 });
@@ -22,7 +23,7 @@ test('the installed, patched library and the generated activity compile; a wrong
 // Each case writes its sources into a scratch folder and says what the failure must show.
 const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][] = [
   [
-    'a nullable owner passed where Kotlin wants a non-null one',
+    'a nullable owner passed where Kotlin wants a non-null one, and a member androidx lacks',
     (dir) => {
       const file = path.join(dir, 'Back.kt');
       const lines = [
@@ -32,9 +33,17 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][]
         '',
         'fun back(dispatcher: OnBackPressedDispatcher, owner: LifecycleOwner?, callback: OnBackPressedCallback) =',
         '    dispatcher.addCallback(owner, callback)',
+        '',
+        'fun started(callback: OnBackPressedCallback) = callback.handleOnBackStartedd()',
       ];
       fs.writeFileSync(file, lines.join('\n'));
-      return { sources: [dir], shows: [`${file}:6: argument type mismatch: actual type is 'LifecycleOwner?'`] };
+      return {
+        sources: [dir],
+        shows: [
+          `${file}:6: argument type mismatch: actual type is 'LifecycleOwner?'`,
+          `${file}:8: unresolved reference 'handleOnBackStartedd'.\n  androidx.activity.OnBackPressedCallback.handleOnBackStartedd is not declared in native-api/androidx.activity/OnBackPressed.kt`,
+        ],
+      };
     },
   ],
   [
@@ -49,8 +58,30 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][]
       fs.writeFileSync(file, lines.join('\n'));
       return {
         sources: ['src/main/java', 'src/newarch'].map((d) => path.join(dir, 'android', d)),
-        shows: [`${file}:${line}: cannot find symbol\n  symbol:   method setJavaScriptEnabld(boolean)`, '(patch hunk 3, see patches/README.md)'],
+        shows: [
+          `${file}:${line}: cannot find symbol\n  symbol:   method setJavaScriptEnabld(boolean)`,
+          'android.webkit.WebSettings.setJavaScriptEnabld is not in the Android framework',
+          '(patch hunk 3, see patches/README.md)',
+        ],
       };
+    },
+  ],
+  [
+    'a WebView call from API 26 and a Java class Android has never had',
+    (dir) => {
+      const file = path.join(dir, 'Levels.java');
+      const lines = [
+        'class Levels {',
+        '  static Object chrome(android.webkit.WebView view) {',
+        '    return view.getWebChromeClient();',
+        '  }',
+        '  static long pid() {',
+        '    return ProcessHandle.current().pid();',
+        '  }',
+        '}',
+      ];
+      fs.writeFileSync(file, lines.join('\n'));
+      return { sources: [dir], shows: [`${file}:3: android.webkit.WebView.getWebChromeClient() is not in API 24`, `${file}:6: java.lang.ProcessHandle is not in API 24`] };
     },
   ],
 ];
@@ -62,6 +93,29 @@ test.each(cases)('%s fails, naming the file and line', (_, write) => {
     const cli = spawnSync(process.execPath, [path.join(root, 'scripts/checkNative.js'), ...sources], { encoding: 'utf8' });
     expect(cli.status).toBe(1);
     for (const text of shows) expect(cli.stderr).toContain(text);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('compiler output that names no error still fails the check', () => {
+  const errors = errorsIn('Exception in thread "main" java.lang.OutOfMemoryError: Java heap space', new Map(), new Map(), new Map());
+  expect(errors).toEqual([expect.objectContaining({ message: expect.stringContaining('OutOfMemoryError') })]);
+});
+
+test('a kotlin-compiler pin other than the Kotlin of React Native\'s catalogue is refused', () => {
+  expect(() => kotlinc('kotlin = "2.3.0"\n', '2.2.0')).toThrow('package.json pins kotlin-compiler 2.2.0, React Native\'s libs.versions.toml names Kotlin 2.3.0');
+});
+
+test('an edited declaration gets a new cache folder', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  try {
+    const file = path.join(dir, 'Pair.java');
+    const tools = { version: '2.2.0', javacName: 'javac', framework: { name: 'android-all' } };
+    fs.writeFileSync(file, 'class Pair { Object first; }');
+    const before = cacheKey(tools, [file], dir);
+    fs.writeFileSync(file, 'class Pair { Object first, second; }');
+    expect(cacheKey(tools, [file], dir)).not.toBe(before);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { groovy } from '../scripts/groovy';
 import { expoIn, filesUnder, prebuiltProject, root, scratchProject } from './prebuild';
 
 // Fake values a deployer might have in the environment while prebuilding; none may land in android/.
@@ -36,119 +37,59 @@ afterAll(() => {
   for (const dir of [project, ...tmp]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the release signing block, read as Gradle would run it', () => {
+describe('the release signing blocks, run under Gradle\'s Groovy', () => {
   const NAMES = Object.keys(secrets);
-  /** The tagged block that prebuild inserted. */
-  const block = (tag: string) => {
-    const match = new RegExp(`// @generated begin ${tag} - [^\n]*\n([\\s\\S]*?)\n// @generated end ${tag}\n`).exec(appGradle());
-    expect(match).not.toBeNull();
-    return match![1];
-  };
-  /** `if ([!]tavreloMissingUploadKey.isEmpty())` as a function of the missing properties. */
-  const condition = (negated: string) => (missing: string[]) => (negated === '!' ? missing.length > 0 : missing.length === 0);
-
-  const read = () => block('tavrelo-upload-key');
-  const signingConfig = () => {
-    const [, negated, body] = /^ {8}release \{\n {12}if \((!?)tavreloMissingUploadKey\.isEmpty\(\)\) \{\n([\s\S]*?)\n {12}\}\n {8}\}$/.exec(
-      block('tavrelo-release-signing-config'),
-    )!;
-    const fields = Object.fromEntries(
-      body.split('\n').map((line) => {
-        const [, field, name] = /^ {16}(\w+) (?:file\()?tavreloUploadKey\.(\w+)\)?$/.exec(line)!;
-        return [field, name];
-      }),
-    );
-    return { filled: condition(negated), fields };
-  };
-  const check = () => {
-    const use = block('tavrelo-release-signing');
-    const tasks = /task\.name in \[([^\]]*)\]/.exec(use)![1].split(',').map((t) => t.trim().replace(/^'|'$/g, ''));
-    const [, negated] = /if \(signsRelease && (!?)tavreloMissingUploadKey\.isEmpty\(\)\) \{\n\s+throw new GradleException/.exec(use)!;
-    const stops = (graph: string[], missing: string[]) => graph.some((t) => tasks.includes(t)) && condition(negated)(missing);
-    return { use, tasks, stops };
-  };
-
-  /** The upload-key block as a function of the Gradle properties and the home folder. */
-  const uploadKey = () => {
-    const [, list, chain] = /^def tavreloUploadKey = \[([^\]]*)\]\.collectEntries \{ name ->\n {4}\[\(name\): findProperty\(name\)((?:\?\.\w+\(\))*) \?: ''\]\n\}$/m.exec(read())!;
-    const [, field, prefix, cut] =
-      /^if \(tavreloUploadKey\.(\w+)\.startsWith\('([^']*)'\)\) \{\n {4}tavreloUploadKey\.\1 = System\.getProperty\('user\.home'\) \+ tavreloUploadKey\.\1\.substring\((\d+)\)\n\}$/m.exec(read())!;
-    expect(read()).toMatch(/^def tavreloMissingUploadKey = tavreloUploadKey\.findAll \{ it\.value\.isEmpty\(\) \}\.keySet\(\)$/m);
-    const names = list.split(',').map((name) => name.trim().replace(/^'|'$/g, ''));
-    const STRING: Record<string, (value: string) => string> = { toString: String, trim: (value) => value.trim() };
-    const calls = [...chain.matchAll(/\?\.(\w+)\(\)/g)].map(([, method]) => STRING[method]);
-    return {
-      names,
-      read(properties: Record<string, string | undefined>, home: string) {
-        const key: Record<string, string> = {};
-        for (const name of names) {
-          // `?.` stops at a property that is not set; `?:` takes null and '' alike.
-          const value = calls.reduce<string | undefined>((v, call) => (v === undefined ? v : call(v)), properties[name]);
-          key[name] = value || '';
-        }
-        if (key[field].startsWith(prefix)) key[field] = home + key[field].substring(Number(cut));
-        return { storeFile: key.TAVRELO_UPLOAD_STORE_FILE, key, missing: names.filter((name) => key[name] === '') };
-      },
-    };
-  };
-
-  test('each of the four properties is read', () => {
-    expect(uploadKey().names).toEqual(NAMES);
-  });
-
   const ALL = { TAVRELO_UPLOAD_STORE_FILE: '/keys/upload.jks', TAVRELO_UPLOAD_STORE_PASSWORD: 'store', TAVRELO_UPLOAD_KEY_ALIAS: 'upload', TAVRELO_UPLOAD_KEY_PASSWORD: 'key' };
-  test.each([
+  // Task graphs of a debug build, a release APK and a release bundle.
+  const GRAPHS = {
+    debug: ['preBuild', 'validateSigningDebug', 'packageDebug', 'assembleDebug'],
+    apk: ['preBuild', 'validateSigningRelease', 'packageRelease', 'assembleRelease'],
+    aab: ['preBuild', 'packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'],
+  };
+  const cases: [string, Record<string, string | undefined>, string, string[]][] = [
     ['all four', ALL, '/keys/upload.jks', []],
     ['spaces around each value', Object.fromEntries(Object.entries(ALL).map(([name, value]) => [name, ` ${value}\t`])), '/keys/upload.jks', []],
     ['a store file in the home folder', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: ' ~/keys/upload.jks' }, '/home/dev/keys/upload.jks', []],
     ['a relative store file (Gradle takes it from android/app)', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: 'keys/upload.jks' }, 'keys/upload.jks', []],
     ['another user’s home', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: '~ci/upload.jks' }, '~ci/upload.jks', []],
-    ['a blank store password and no key alias', { ...ALL, TAVRELO_UPLOAD_STORE_PASSWORD: '  ', TAVRELO_UPLOAD_KEY_ALIAS: undefined }, '/keys/upload.jks', ['TAVRELO_UPLOAD_STORE_PASSWORD', 'TAVRELO_UPLOAD_KEY_ALIAS']],
+    ['a blank store password and no key alias', { ...ALL, TAVRELO_UPLOAD_STORE_PASSWORD: '  ', TAVRELO_UPLOAD_KEY_ALIAS: undefined }, '', ['TAVRELO_UPLOAD_STORE_PASSWORD', 'TAVRELO_UPLOAD_KEY_ALIAS']],
+    ['no key password', { ...ALL, TAVRELO_UPLOAD_KEY_PASSWORD: undefined }, '', ['TAVRELO_UPLOAD_KEY_PASSWORD'], ],
     ['none of the four', {}, '', NAMES],
-  ])('read with %s: values trimmed, ~/ the home folder, blank counts as missing', (_, properties, storeFile, missing) => {
-    const read = uploadKey().read(properties, '/home/dev');
-    expect([read.storeFile, read.missing]).toEqual([storeFile, missing]);
-    for (const name of NAMES) expect(read.key[name]).toBe(read.key[name].trim());
-  });
+  ];
+  type Result = { config: Record<string, string>; releaseUsesIt: boolean; stops: Record<keyof typeof GRAPHS, string | null> };
+  let results: Result[];
 
-  test('each property goes to its own field of the release signing config', () => {
-    expect(signingConfig().fields).toEqual({
-      storeFile: 'TAVRELO_UPLOAD_STORE_FILE',
-      storePassword: 'TAVRELO_UPLOAD_STORE_PASSWORD',
-      keyAlias: 'TAVRELO_UPLOAD_KEY_ALIAS',
-      keyPassword: 'TAVRELO_UPLOAD_KEY_PASSWORD',
-    });
-  });
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-signing-'));
+    tmp.push(dir);
+    const file = path.join(dir, 'cases.json');
+    fs.writeFileSync(file, JSON.stringify(cases.map(([, properties]) => ({ properties, home: '/home/dev', graphs: GRAPHS }))));
+    const app = path.join(project, 'android', 'app', 'build.gradle');
+    results = JSON.parse(await groovy([path.join(__dirname, 'signingBlocks.groovy'), app, file]));
+  }, 60_000);
 
-  test('the release build type uses it, after the template set the debug key; debug builds keep the debug key', () => {
+  test.each(cases.map((c, i) => [...c, i] as const))(
+    'with %s: values trimmed, ~/ the home folder, blank counts as missing; only a release stops without all four',
+    (_, properties, storeFile, missing, i) => {
+      const { config, releaseUsesIt, stops } = results[i];
+      expect(releaseUsesIt).toBe(true);
+      expect(stops.debug).toBeNull();
+      if (missing.length === 0) {
+        expect(config).toEqual({ storeFile, storePassword: 'store', keyAlias: 'upload', keyPassword: 'key' });
+        expect([stops.apk, stops.aab]).toEqual([null, null]);
+      } else {
+        expect(config).toEqual({});
+        for (const stop of [stops.apk, stops.aab]) expect(stop).toContain(`missing Gradle properties: ${missing.join(', ')}.`);
+      }
+    },
+  );
+
+  test('the release build type is set after the template set the debug key; debug builds keep the debug key', () => {
     const gradle = appGradle();
     const buildType = (name: string) => gradle.match(new RegExp(`buildTypes \\{[\\s\\S]*?\\n {8}${name} \\{([\\s\\S]*?)\\n {8}\\}`))![1];
     expect(buildType('debug')).toMatch(/signingConfig signingConfigs\.debug/);
     const override = gradle.indexOf('\nandroid.buildTypes.release.signingConfig = android.signingConfigs.release\n');
     expect(override).toBeGreaterThan(gradle.indexOf(buildType('release')));
-    expect(check().use).not.toMatch(/signingConfigs\.debug/);
-  });
-
-  const DEBUG = ['preBuild', 'validateSigningDebug', 'packageDebug', 'assembleDebug'];
-  const APK = ['preBuild', 'validateSigningRelease', 'packageRelease', 'assembleRelease'];
-  const AAB = ['preBuild', 'packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'];
-  test.each([
-    ['nothing missing', [], true],
-    ['no key password', ['TAVRELO_UPLOAD_KEY_PASSWORD'], false],
-    ['no store file', ['TAVRELO_UPLOAD_STORE_FILE'], false],
-    ['none of the four', Object.keys(secrets), false],
-  ])('%s (%j): the config is filled exactly when all four are there, and only release tasks stop', (_, missing, complete) => {
-    expect(signingConfig().filled(missing)).toBe(complete);
-    const { stops } = check();
-    expect(stops(DEBUG, missing)).toBe(false);
-    expect(stops(APK, missing)).toBe(!complete);
-    expect(stops(AAB, missing)).toBe(!complete);
-  });
-
-  test('the check names only release tasks, and says which properties are missing', () => {
-    expect(check().tasks.length).toBeGreaterThan(0);
-    for (const task of check().tasks) expect(task).toMatch(/Release/);
-    expect(check().use).toMatch(/missing Gradle properties: \$\{tavreloMissingUploadKey\.join\(', '\)\}/);
   });
 });
 

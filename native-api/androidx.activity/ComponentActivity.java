@@ -1,5 +1,5 @@
-// androidx.activity: React Native's libs.versions.toml names no version (appcompat 1.7.0
-// brings it in); checked against developer.android.com/reference/androidx/activity.
+// androidx.activity 1.8.0 (what appcompat 1.7.0, React Native's libs.versions.toml, depends
+// on), from its ComponentActivity's public API: the members the compiled files use.
 package androidx.activity;
 
 import androidx.annotation.NonNull;

@@ -1,18 +1,38 @@
-// androidx.activity: React Native's libs.versions.toml names no version (appcompat 1.7.0
-// brings it in); checked against developer.android.com/reference/kotlin/androidx/activity.
+// androidx.activity 1.8.0 (what appcompat 1.7.0, React Native's libs.versions.toml, depends on),
+// member by member from its OnBackPressedCallback.kt, OnBackPressedDispatcher.kt,
+// OnBackPressedDispatcherOwner.kt and BackEventCompat.kt.
 package androidx.activity
 
-abstract class OnBackPressedCallback(enabled: Boolean) {
-  @androidx.annotation.MainThread fun remove(): Unit = TODO()
+import androidx.annotation.MainThread
 
-  @androidx.annotation.MainThread abstract fun handleOnBackPressed()
+abstract class OnBackPressedCallback(enabled: Boolean) {
+  @get:MainThread
+  @set:MainThread
+  var isEnabled: Boolean = enabled
+
+  @MainThread fun remove(): Unit = TODO()
+
+  @MainThread open fun handleOnBackStarted(backEvent: BackEventCompat) {}
+
+  @MainThread open fun handleOnBackProgressed(backEvent: BackEventCompat) {}
+
+  @MainThread abstract fun handleOnBackPressed()
+
+  @MainThread open fun handleOnBackCancelled() {}
 }
 
-class OnBackPressedDispatcher @JvmOverloads constructor(private val fallbackOnBackPressed: Runnable? = null) {
-  @androidx.annotation.MainThread fun addCallback(onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
+class BackEventCompat(val touchX: Float, val touchY: Float, val progress: Float, val swipeEdge: Int)
 
-  @androidx.annotation.MainThread
-  fun addCallback(owner: androidx.lifecycle.LifecycleOwner, onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
+class OnBackPressedDispatcher(fallbackOnBackPressed: Runnable?, onHasEnabledCallbacksChanged: androidx.core.util.Consumer<Boolean>?) {
+  @JvmOverloads constructor(fallbackOnBackPressed: Runnable? = null) : this(fallbackOnBackPressed, null)
+
+  @MainThread fun addCallback(onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
+
+  @MainThread fun addCallback(owner: androidx.lifecycle.LifecycleOwner, onBackPressedCallback: OnBackPressedCallback): Unit = TODO()
+
+  @MainThread fun hasEnabledCallbacks(): Boolean = TODO()
+
+  @MainThread fun onBackPressed(): Unit = TODO()
 }
 
 interface OnBackPressedDispatcherOwner : androidx.lifecycle.LifecycleOwner {

@@ -1,9 +1,0 @@
-// Android API 37 (compileSdk 37), from developer.android.com/reference. Unannotated:
-// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
-// about.
-package android.os;
-
-public class Build {
-  public static class VERSION { public static final int SDK_INT = 0; }
-  public static class VERSION_CODES { public static final int O = 26; public static final int P = 28; }
-}

@@ -1,8 +1,0 @@
-// Android API 37 (compileSdk 37), from developer.android.com/reference. Unannotated:
-// android.jar marks nullness with @RecentlyNullable/@RecentlyNonNull, which Kotlin only warns
-// about.
-package android.webkit;
-
-public interface DownloadListener {
-  void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength);
-}
