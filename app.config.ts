@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',
       './plugins/withBackEndsApp',
+      './plugins/withLockTaskWhenPermitted',
     ],
   };
 };

@@ -13,6 +13,7 @@ import { addSettingsInputs } from '../plugins/withBundleSettingsInputs';
 import { addCaptureQueries } from '../plugins/withCaptureQueries';
 import { keepEnglish } from '../plugins/withEnglishOnly';
 import { changeInPlace } from '../plugins/withInPlaceConfigChanges';
+import { lockTaskWhenPermitted } from '../plugins/withLockTaskWhenPermitted';
 import { forceDayMode, lightAppTheme, startOnAppTheme } from '../plugins/withLightTheme';
 import { useNetworkSecurityConfig, writeNetworkSecurityConfigs } from '../plugins/withNetworkSecurity';
 import { signRelease } from '../plugins/withReleaseSigning';
@@ -243,6 +244,9 @@ const PLUGINS: Row[] = [
   ]),
   row('withLightTheme: AndroidManifest.xml', manifest, startOnAppTheme, MANIFEST, MANIFEST.replace('@style/Theme.App.SplashScreen', '@style/AppTheme'), [
     ['a manifest without .MainActivity', NO_MAIN_ACTIVITY, /^withLightTheme: AndroidManifest\.xml has no \.MainActivity$/],
+  ]),
+  row('withLockTaskWhenPermitted', text, lockTaskWhenPermitted, activity(IMPORTS, SUPER, NAME), activity(IMPORTS, SUPER, NAME).replace('ReactActivity() {\n', 'ReactActivity() {\n<tavrelo-lock-task-when-permitted>\n'), [
+    ['MainActivity.kt without class MainActivity', activity(IMPORTS, SUPER, NAME).replace('class MainActivity', 'class OtherActivity'), /^withLockTaskWhenPermitted: MainActivity\.kt has no class MainActivity$/],
   ]),
   row('withNetworkSecurity: AndroidManifest.xml', manifest, useNetworkSecurityConfig, MANIFEST, MANIFEST.replace('android:theme="@style/AppTheme"', 'android:theme="@style/AppTheme" android:networkSecurityConfig="@xml/network_security_config"'), [
     ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNetworkSecurity: AndroidManifest\.xml has no <application>$/],

@@ -14,7 +14,10 @@ public class Activity extends ContextThemeWrapper {
   public static final int RESULT_OK = -1;
   public Activity() {}
   protected void onCreate(Bundle savedInstanceState) { throw new RuntimeException("Stub!"); }
+  protected void onResume() { throw new RuntimeException("Stub!"); }
   public void finish() { throw new RuntimeException("Stub!"); }
+  public void recreate() { throw new RuntimeException("Stub!"); }
+  public void startLockTask() { throw new RuntimeException("Stub!"); }
   public Window getWindow() { throw new RuntimeException("Stub!"); }
   public void startActivityForResult(Intent intent, int requestCode) { throw new RuntimeException("Stub!"); }
   public int getRequestedOrientation() { throw new RuntimeException("Stub!"); }

@@ -12,6 +12,7 @@ public abstract class Context {
   public abstract PackageManager getPackageManager();
   public abstract String getPackageName();
   public abstract Object getSystemService(String name);
+  public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("Stub!"); }
   public abstract File getExternalFilesDir(String type);
   public abstract int checkSelfPermission(String permission);
   public abstract void setTheme(int resid);
