@@ -26,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: theme.primary,
         monochromeImage: './assets/icon-monochrome.png',
       },
+      // No backup; on Android 12+ also no device transfer (plugins/withNoBackupOrTransfer.js).
       allowBackup: false,
       // Back stays a key event on Android 13 to 16 as on older ones: one path
       // for it on every version (plugins/withBackEndsApp.js).
@@ -64,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/withNetworkSecurity', { domains: settings.cleartextDomains }],
+      './plugins/withNoBackupOrTransfer',
       './plugins/withLightTheme',
       './plugins/withEnglishOnly',
       './plugins/withStartScreen',

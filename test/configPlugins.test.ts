@@ -16,6 +16,7 @@ import { changeInPlace } from '../plugins/withInPlaceConfigChanges';
 import { lockTaskWhenPermitted } from '../plugins/withLockTaskWhenPermitted';
 import { forceDayMode, lightAppTheme, startOnAppTheme } from '../plugins/withLightTheme';
 import { useNetworkSecurityConfig, writeNetworkSecurityConfigs } from '../plugins/withNetworkSecurity';
+import { useDataExtractionRules, writeDataExtractionRules } from '../plugins/withNoBackupOrTransfer';
 import { signRelease } from '../plugins/withReleaseSigning';
 import { dropSplashColor, removeSplashDrawables, startScreenTheme } from '../plugins/withStartScreen';
 import { writeSettingsRecord } from '../buildSettings';
@@ -170,6 +171,11 @@ const DEV_DOMAINS = `
     <domain includeSubdomains="false">127.0.0.1</domain>
     <domain includeSubdomains="false">10.0.2.2</domain>`;
 
+const NOTHING_LEAVES = `    <exclude domain="root" path="."/>
+    <exclude domain="device_root" path="."/>
+    <exclude domain="external" path="."/>
+`;
+
 type Row = {
   name: string;
   run: () => Promise<{ once: unknown; twice: unknown; expected: unknown }>;
@@ -268,6 +274,19 @@ const PLUGINS: Row[] = [
     'dev/app/src/debug/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.slice(1)),
     'dev/app/src/debugOptimized/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.slice(1)),
     'dev/app/src/main/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.split('\n')[1]),
+  }),
+  row('withNoBackupOrTransfer: AndroidManifest.xml', manifest, useDataExtractionRules, MANIFEST, MANIFEST.replace('android:theme="@style/AppTheme"', 'android:theme="@style/AppTheme" android:dataExtractionRules="@xml/data_extraction_rules"'), [
+    ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNoBackupOrTransfer: AndroidManifest\.xml has no <application>$/],
+  ]),
+  row('withNoBackupOrTransfer: the rules', folder, inFolder(writeDataExtractionRules), {}, {
+    [`${RES}/xml/data_extraction_rules.xml`]: `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${NOTHING_LEAVES}  </cloud-backup>
+  <device-transfer>
+${NOTHING_LEAVES}  </device-transfer>
+</data-extraction-rules>
+`,
   }),
   row('withReleaseSigning', text, signRelease, GRADLE, GRADLE
     .replace('\nandroid {\n', '\n<tavrelo-upload-key>\nandroid {\n')

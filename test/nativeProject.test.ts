@@ -23,9 +23,12 @@ afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
 });
 
-test('no backup of the web view’s cookies, and cleartext only where allowed', () => {
+test('no backup or device transfer of the web view’s cookies, and cleartext only where allowed', () => {
   const manifest = read('main/AndroidManifest.xml');
   expect(manifest).toMatch(/android:allowBackup="false"/);
+  expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  expect(manifest).not.toMatch(/fullBackupContent/);
+  // What they exclude is in configPlugins.test.ts; that the file is there, in the resources test below.
   expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
 
   const domains = (sourceSet: string) => {
