@@ -1,17 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import theme from './app/theme.json';
-import { readBuildSettings } from './buildSettings';
-import { version } from './package.json';
+import { readBuildSettings, versionName } from './buildSettings';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
     ...config,
     name: 'Tavrelo',
     slug: 'tavrelo',
     // versionName; package.json holds the one version of the app.
-    version,
+    version: versionName(projectRoot),
     platforms: ['android'],
     userInterfaceStyle: 'light',
     primaryColor: theme.primary,

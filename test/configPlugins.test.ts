@@ -296,18 +296,22 @@ ${NOTHING_LEAVES}  </device-transfer>
     ['app/build.gradle without signingConfigs', dropLine(GRADLE, '    signingConfigs {'), /^withReleaseSigning: app\/build\.gradle has no signingConfigs block$/],
     ['app/build.gradle without dependencies', dropLine(GRADLE, 'dependencies {'), /^withReleaseSigning: app\/build\.gradle has no dependencies block$/],
   ]),
-  // Every setting as typed, unset or empty as null; nothing else from the environment.
-  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' })), { 'android/.keep': '' }, {
+  // Every setting as typed, unset or empty as null, and package.json's version; nothing else from the environment.
+  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' })), { 'android/.keep': '', 'package.json': '{ "version": "2.3.4" }' }, {
     'android/.keep': '',
     'android/tavrelo-build-settings.json': `{
   "TAVRELO_START_SCHEME": null,
   "TAVRELO_HOST": "Pos.example.test:8080",
   "TAVRELO_APP_ID": null,
   "TAVRELO_VERSION_CODE": null,
-  "TAVRELO_EXTRA_CLEARTEXT_HOSTS": null
+  "TAVRELO_EXTRA_CLEARTEXT_HOSTS": null,
+  "versionName": "2.3.4"
 }
 `,
-  }),
+    'package.json': '{ "version": "2.3.4" }',
+  }, [
+    ['a package.json without a version', { 'android/.keep': '', 'package.json': '{ "name": "tavrelo" }' }, /^package\.json has no "version": it is the app's versionName/],
+  ]),
   row('withStartScreen: styles.xml', resources, startScreenTheme, STYLES, `<resources xmlns:tools="http://schemas.android.com/tools">
     <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
       <item name="android:editTextBackground">@drawable/rn_edit_text_material</item>
