@@ -1,17 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import theme from './app/theme.json';
-import { readBuildSettings } from './buildSettings';
-import { version } from './package.json';
+import { readBuildSettings, versionName } from './buildSettings';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
   return {
     ...config,
     name: 'Tavrelo',
     slug: 'tavrelo',
     // versionName; package.json holds the one version of the app.
-    version,
+    version: versionName(projectRoot),
     platforms: ['android'],
     userInterfaceStyle: 'light',
     primaryColor: theme.primary,
@@ -26,6 +25,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: theme.primary,
         monochromeImage: './assets/icon-monochrome.png',
       },
+      // No backup; on Android 12+ also no device transfer (plugins/withNoBackupOrTransfer.js).
       allowBackup: false,
       // Back stays a key event on Android 13 to 16 as on older ones: one path
       // for it on every version (plugins/withBackEndsApp.js).
@@ -64,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/withNetworkSecurity', { domains: settings.cleartextDomains }],
+      './plugins/withNoBackupOrTransfer',
       './plugins/withLightTheme',
       './plugins/withEnglishOnly',
       './plugins/withStartScreen',
@@ -73,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',
       './plugins/withBackEndsApp',
+      './plugins/withLockTaskWhenPermitted',
     ],
   };
 };

@@ -265,13 +265,28 @@ const SETTINGS_RECORD = path.join('android', 'tavrelo-build-settings.json');
 const typedSettings = (env) => Object.fromEntries(SETTINGS.map(({ name }) => [name, env[name] || null]));
 
 /**
+ * The versionName: package.json's version. It is recorded and checked beside
+ * the settings, so a version raised without regenerating android/ is refused.
+ * @param {string} projectRoot
+ * @returns {string}
+ */
+function versionName(projectRoot) {
+  const { version } = JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
+  if (typeof version !== 'string' || version === '') {
+    throw new ConfigError('package.json has no "version": it is the app\'s versionName, e.g. "1.2.0".');
+  }
+  return version;
+}
+
+/**
  * Records the settings android/ is generated for. Prebuild calls it on every
  * run, --clean or not, so the record always matches what it just wrote.
  * @param {string} projectRoot
  * @param {Record<string, string | undefined>} env
  */
 function writeSettingsRecord(projectRoot, env) {
-  fs.writeFileSync(path.join(projectRoot, SETTINGS_RECORD), `${JSON.stringify(typedSettings(env), null, 2)}\n`);
+  const record = { ...typedSettings(env), versionName: versionName(projectRoot) };
+  fs.writeFileSync(path.join(projectRoot, SETTINGS_RECORD), `${JSON.stringify(record, null, 2)}\n`);
 }
 
 /** A value for the shell: quoted unless plainly safe. @param {string} value */
@@ -301,13 +316,14 @@ function checkNativeProject(projectRoot, env) {
   const current = readValues(env, true);
   if (!fs.existsSync(path.join(projectRoot, 'android'))) return;
   const fix = `Regenerate it for this build: ${prebuildCommand(env)}`;
-  /** @type {Record<string, string | null>} */
+  /** @type {Record<string, string | null> & { versionName: string }} */
   let typed;
   /** @type {Values} */
   let recorded;
   try {
     typed = JSON.parse(fs.readFileSync(path.join(projectRoot, SETTINGS_RECORD), 'utf8'));
     if (!SETTINGS.every(({ name }) => typed[name] === null || typeof typed[name] === 'string')) throw new Error();
+    if (typeof typed.versionName !== 'string') throw new Error();
     // A development android/ was made without a host: it records that, and differs.
     recorded = readValues(/** @type {Record<string, string>} */ (typed), false);
   } catch {
@@ -319,6 +335,10 @@ function checkNativeProject(projectRoot, env) {
   const differ = SETTINGS.filter(({ name }) => JSON.stringify(current[name]) !== JSON.stringify(recorded[name])).map(
     ({ name }) => `  ${name} is ${shown(env[name] || null)} for this bundle, but android/ was generated for ${shown(typed[name])}`,
   );
+  const version = versionName(projectRoot);
+  if (version !== typed.versionName) {
+    differ.push(`  versionName (package.json's "version") is ${shown(version)} for this bundle, but android/ was generated for ${shown(typed.versionName)}`);
+  }
   if (differ.length === 0) return;
   throw new ConfigError(
     `This release bundle's settings are not those android/ was generated for; a release is built from exactly ` +
@@ -361,6 +381,7 @@ module.exports = {
   defaultsNotice,
   noteDefaults,
   writeSettingsRecord,
+  versionName,
   checkNativeProject,
   prebuildCommand,
   SETTINGS_RECORD,

@@ -1,14 +1,16 @@
 // @ts-check
 // Back on the only screen ends the app on every Android version, so a till stuck
-// on an error page starts afresh on the start page when it is opened again. Expo's
-// template moves the task to the background instead (on Android 11 and below
-// without ever asking the activity's dispatcher, so the web view's full-screen
-// back callback is skipped there too). Without that override React Native hands
-// every back that JS leaves alone to the dispatcher, which asks the newest
-// enabled callback first: the web view's, added when a full-screen view is
-// shown. The one added here, as the activity is created and never removed, is
-// older than that, so it finishes the activity only when no full-screen view
-// takes the back.
+// on an error page starts afresh on the start page when it is opened again. In
+// lock-task mode (an MDM's kiosk policy, or screen pinning) Android refuses to
+// finish the root activity of the locked task, so there back starts the screen
+// again in place instead: what a relaunch does, the site's cookies and storage
+// kept. Expo's template moves the task to the background instead (on Android 11
+// and below without ever asking the activity's dispatcher, so the web view's
+// full-screen back callback is skipped there too). Without that override React
+// Native hands every back that JS leaves alone to the dispatcher, which asks the
+// newest enabled callback first: the web view's, added when a full-screen view
+// is shown. The one added here, as the activity is created and never removed, is
+// older than that, so it acts only when no full-screen view takes the back.
 const { withMainActivity } = require('expo/config-plugins');
 const { findMatchingBracketPosition } = require('@expo/config-plugins/build/utils/matchBrackets');
 
@@ -17,7 +19,10 @@ const { expectFile, insertBlock, missing } = require('./anchors');
 const PLUGIN = 'withBackEndsApp';
 const FILE = 'MainActivity.kt';
 const FINISH_CALLBACK = `    onBackPressedDispatcher.addCallback(object : androidx.activity.OnBackPressedCallback(true) {
-      override fun handleOnBackPressed() = finish()
+      override fun handleOnBackPressed() {
+        val lockTaskMode = getSystemService(android.app.ActivityManager::class.java).lockTaskModeState
+        if (lockTaskMode == android.app.ActivityManager.LOCK_TASK_MODE_NONE) finish() else recreate()
+      }
     })`;
 // The override with the doc comment right above it, if any.
 const TEMPLATE_OVERRIDE = /\n+(?:[ \t]*\/\*\*(?:(?!\*\/)[\s\S])*\*\/[ \t]*\n)?[ \t]*override fun invokeDefaultOnBackPressed\(\) \{/;

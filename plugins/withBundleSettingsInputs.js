@@ -3,7 +3,8 @@
 // checks every build setting against android/'s record, but Gradle only sees
 // the JS sources and the bundler's arguments: after a settings change it would
 // call the old bundle (and its check) up to date. Making each setting an input
-// of React Native's bundle task re-runs it whenever one differs.
+// of React Native's bundle task re-runs it whenever one differs; package.json,
+// which holds the versionName, is an input file for the same reason.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 const { expectFile, insertBlock } = require('./anchors');
@@ -13,6 +14,7 @@ const PLUGIN = 'withBundleSettingsInputs';
 const FILE = 'app/build.gradle';
 const INPUTS = `tasks.withType(com.facebook.react.tasks.BundleHermesCTask).configureEach {
 ${SETTINGS.map(({ name }) => `    inputs.property('${name}', providers.environmentVariable('${name}').orElse(''))`).join('\n')}
+    inputs.file(rootProject.file('../package.json'))
 }`;
 
 /** @param {string} gradle app/build.gradle */

@@ -224,6 +224,7 @@ describe('the release bundle against the generated native project', () => {
   const projectWith = (record: Record<string, string> | string | null) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-host-'));
     projects.push(dir);
+    fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ version: '1.0.0' }));
     if (record === null) return dir;
     fs.mkdirSync(path.join(dir, 'android'));
     if (typeof record !== 'string') writeSettingsRecord(dir, record);
@@ -254,6 +255,7 @@ describe('the release bundle against the generated native project', () => {
     ['an android/ without a record (an older project)', '', made, ['android/ has no readable']],
     ['a record that is not JSON', 'pos.example.com', made, ['android/ has no readable']],
     ['a record of an older build', JSON.stringify({ host: 'pos.example.com:8080', applicationId: 'com.example.pos' }), made, ['android/ has no readable']],
+    ['a record without the versionName', JSON.stringify({ TAVRELO_START_SCHEME: null, ...made }), made, ['android/ has no readable']],
   ] as const)('%s', (_, record, env, refusal) => {
     const check = () => checkNativeProject(projectWith(record as never), env);
     if (refusal.length === 0) return expect(check).not.toThrow();
@@ -269,6 +271,14 @@ describe('the release bundle against the generated native project', () => {
       expect(named).toEqual([]);
     } else expect(named).toEqual(refusal);
     expect(message).toContain(`Regenerate it for this build: ${prebuildCommand(env)}`);
+  });
+
+  test('a versionName raised in package.json after android/ was generated is refused, naming both versions', () => {
+    const project = projectWith(made);
+    fs.writeFileSync(path.join(project, 'package.json'), JSON.stringify({ version: '1.1.0' }));
+    expect(() => checkNativeProject(project, made)).toThrow(
+      `\n  versionName (package.json's "version") is "1.1.0" for this bundle, but android/ was generated for "1.0.0"\nRegenerate it for this build: ${prebuildCommand(made)}`,
+    );
   });
 
   test('a release without a host is refused before android/ is looked at', () => {

@@ -13,8 +13,10 @@ import { addSettingsInputs } from '../plugins/withBundleSettingsInputs';
 import { addCaptureQueries } from '../plugins/withCaptureQueries';
 import { keepEnglish } from '../plugins/withEnglishOnly';
 import { changeInPlace } from '../plugins/withInPlaceConfigChanges';
+import { lockTaskWhenPermitted } from '../plugins/withLockTaskWhenPermitted';
 import { forceDayMode, lightAppTheme, startOnAppTheme } from '../plugins/withLightTheme';
 import { useNetworkSecurityConfig, writeNetworkSecurityConfigs } from '../plugins/withNetworkSecurity';
+import { useDataExtractionRules, writeDataExtractionRules } from '../plugins/withNoBackupOrTransfer';
 import { signRelease } from '../plugins/withReleaseSigning';
 import { dropSplashColor, removeSplashDrawables, startScreenTheme } from '../plugins/withStartScreen';
 import { writeSettingsRecord } from '../buildSettings';
@@ -169,6 +171,11 @@ const DEV_DOMAINS = `
     <domain includeSubdomains="false">127.0.0.1</domain>
     <domain includeSubdomains="false">10.0.2.2</domain>`;
 
+const NOTHING_LEAVES = `    <exclude domain="root" path="."/>
+    <exclude domain="device_root" path="."/>
+    <exclude domain="external" path="."/>
+`;
+
 type Row = {
   name: string;
   run: () => Promise<{ once: unknown; twice: unknown; expected: unknown }>;
@@ -244,6 +251,9 @@ const PLUGINS: Row[] = [
   row('withLightTheme: AndroidManifest.xml', manifest, startOnAppTheme, MANIFEST, MANIFEST.replace('@style/Theme.App.SplashScreen', '@style/AppTheme'), [
     ['a manifest without .MainActivity', NO_MAIN_ACTIVITY, /^withLightTheme: AndroidManifest\.xml has no \.MainActivity$/],
   ]),
+  row('withLockTaskWhenPermitted', text, lockTaskWhenPermitted, activity(IMPORTS, SUPER, NAME), activity(IMPORTS, SUPER, NAME).replace('ReactActivity() {\n', 'ReactActivity() {\n<tavrelo-lock-task-when-permitted>\n'), [
+    ['MainActivity.kt without class MainActivity', activity(IMPORTS, SUPER, NAME).replace('class MainActivity', 'class OtherActivity'), /^withLockTaskWhenPermitted: MainActivity\.kt has no class MainActivity$/],
+  ]),
   row('withNetworkSecurity: AndroidManifest.xml', manifest, useNetworkSecurityConfig, MANIFEST, MANIFEST.replace('android:theme="@style/AppTheme"', 'android:theme="@style/AppTheme" android:networkSecurityConfig="@xml/network_security_config"'), [
     ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNetworkSecurity: AndroidManifest\.xml has no <application>$/],
   ]),
@@ -265,6 +275,19 @@ const PLUGINS: Row[] = [
     'dev/app/src/debugOptimized/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.slice(1)),
     'dev/app/src/main/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.split('\n')[1]),
   }),
+  row('withNoBackupOrTransfer: AndroidManifest.xml', manifest, useDataExtractionRules, MANIFEST, MANIFEST.replace('android:theme="@style/AppTheme"', 'android:theme="@style/AppTheme" android:dataExtractionRules="@xml/data_extraction_rules"'), [
+    ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNoBackupOrTransfer: AndroidManifest\.xml has no <application>$/],
+  ]),
+  row('withNoBackupOrTransfer: the rules', folder, inFolder(writeDataExtractionRules), {}, {
+    [`${RES}/xml/data_extraction_rules.xml`]: `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${NOTHING_LEAVES}  </cloud-backup>
+  <device-transfer>
+${NOTHING_LEAVES}  </device-transfer>
+</data-extraction-rules>
+`,
+  }),
   row('withReleaseSigning', text, signRelease, GRADLE, GRADLE
     .replace('\nandroid {\n', '\n<tavrelo-upload-key>\nandroid {\n')
     .replace('signingConfigs {\n', 'signingConfigs {\n<tavrelo-release-signing-config>\n')
@@ -273,18 +296,22 @@ const PLUGINS: Row[] = [
     ['app/build.gradle without signingConfigs', dropLine(GRADLE, '    signingConfigs {'), /^withReleaseSigning: app\/build\.gradle has no signingConfigs block$/],
     ['app/build.gradle without dependencies', dropLine(GRADLE, 'dependencies {'), /^withReleaseSigning: app\/build\.gradle has no dependencies block$/],
   ]),
-  // Every setting as typed, unset or empty as null; nothing else from the environment.
-  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' })), { 'android/.keep': '' }, {
+  // Every setting as typed, unset or empty as null, and package.json's version; nothing else from the environment.
+  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' })), { 'android/.keep': '', 'package.json': '{ "version": "2.3.4" }' }, {
     'android/.keep': '',
     'android/tavrelo-build-settings.json': `{
   "TAVRELO_START_SCHEME": null,
   "TAVRELO_HOST": "Pos.example.test:8080",
   "TAVRELO_APP_ID": null,
   "TAVRELO_VERSION_CODE": null,
-  "TAVRELO_EXTRA_CLEARTEXT_HOSTS": null
+  "TAVRELO_EXTRA_CLEARTEXT_HOSTS": null,
+  "versionName": "2.3.4"
 }
 `,
-  }),
+    'package.json': '{ "version": "2.3.4" }',
+  }, [
+    ['a package.json without a version', { 'android/.keep': '', 'package.json': '{ "name": "tavrelo" }' }, /^package\.json has no "version": it is the app's versionName/],
+  ]),
   row('withStartScreen: styles.xml', resources, startScreenTheme, STYLES, `<resources xmlns:tools="http://schemas.android.com/tools">
     <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar">
       <item name="android:editTextBackground">@drawable/rn_edit_text_material</item>

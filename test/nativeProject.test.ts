@@ -23,9 +23,12 @@ afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
 });
 
-test('no backup of the web view’s cookies, and cleartext only where allowed', () => {
+test('no backup or device transfer of the web view’s cookies, and cleartext only where allowed', () => {
   const manifest = read('main/AndroidManifest.xml');
   expect(manifest).toMatch(/android:allowBackup="false"/);
+  expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  expect(manifest).not.toMatch(/fullBackupContent/);
+  // What they exclude is in configPlugins.test.ts; that the file is there, in the resources test below.
   expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
 
   const domains = (sourceSet: string) => {
@@ -241,7 +244,7 @@ test('a camera app is visible for both capture intents, next to the template’s
   expect(actions).toEqual(['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']);
 });
 
-describe('back ends the app', () => {
+describe('back ends the app, or starts it afresh in lock-task mode', () => {
   const activity = () => read('main/java/com/example/pos/MainActivity.kt');
 
   test('back arrives as a key event on every Android version (no predictive back)', () => {
@@ -253,17 +256,26 @@ describe('back ends the app', () => {
     expect(activity()).not.toMatch(/invokeDefaultOnBackPressed|moveTaskToBack|^import android\.os\.Build$/m);
   });
 
-  test('as the activity is created, a callback that finishes it goes to the dispatcher, before any full-screen one', () => {
+  test('as the activity is created, a callback that finishes it (in lock-task mode: recreates it) goes to the dispatcher, before any full-screen one', () => {
     const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([\s\S]*?)\n {2}\}\n/.exec(activity())?.[1] ?? '';
     const statements = onCreate
       .split('\n')
       .filter((line) => !/^\s*\/\//.test(line))
       .join('\n');
     expect(statements).toMatch(
-      /super\.onCreate\(null\)\n\s+onBackPressedDispatcher\.addCallback\(object : androidx\.activity\.OnBackPressedCallback\(true\) \{\n\s+override fun handleOnBackPressed\(\) = finish\(\)\n\s+\}\)$/,
+      /super\.onCreate\(null\)\n\s+onBackPressedDispatcher\.addCallback\(object : androidx\.activity\.OnBackPressedCallback\(true\) \{\n\s+override fun handleOnBackPressed\(\) \{\n\s+val lockTaskMode = getSystemService\(android\.app\.ActivityManager::class\.java\)\.lockTaskModeState\n\s+if \(lockTaskMode == android\.app\.ActivityManager\.LOCK_TASK_MODE_NONE\) finish\(\) else recreate\(\)\n\s+\}\n\s+\}\)$/,
     );
     // Without a lifecycle owner: never removed, so a callback added later is always asked first.
     expect(onCreate).not.toMatch(/addCallback\(this,/);
     expect(checkNative([path.join(project, 'android/app/src/main/java/com/example/pos/MainActivity.kt')])).toEqual([]);
+  });
+
+  test('on every resume the activity locks the task, only when the policy allowlists the app and no lock is on yet', () => {
+    const onResume = /\n {2}override fun onResume\(\) \{\n([\s\S]*?)\n {2}\}\n/.exec(activity())?.[1] ?? '';
+    expect(onResume).toMatch(/^\s+super\.onResume\(\)\n/);
+    expect(onResume).toMatch(
+      /if \(lockTaskMode == android\.app\.ActivityManager\.LOCK_TASK_MODE_NONE && policy\?\.isLockTaskPermitted\(packageName\) == true\) \{\n\s+try \{\n\s+startLockTask\(\)\n/,
+    );
+    expect(onResume.match(/startLockTask\(\)/g)).toHaveLength(1);
   });
 });

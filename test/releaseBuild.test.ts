@@ -95,25 +95,28 @@ describe('the release signing blocks, run under Gradle\'s Groovy', () => {
 
 const record = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, 'android', 'tavrelo-build-settings.json'), 'utf8'));
 
-test('android/ records every setting it was generated for, as typed', () => {
+test('android/ records every setting it was generated for, as typed, and the versionName', () => {
+  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
   expect(record(project)).toEqual({
     TAVRELO_START_SCHEME: null,
     TAVRELO_HOST: 'pos.example.test:8080',
     TAVRELO_APP_ID: 'com.example.pos',
     TAVRELO_VERSION_CODE: '4711',
     TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan',
+    versionName: version,
   });
 });
 
-test("every setting, from Gradle's environment, is an input of React Native's release bundle task", () => {
-  const inputs = /\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([\s\S]*?)\n\}\n/.exec(appGradle());
+test("every setting, from Gradle's environment, and package.json are inputs of React Native's release bundle task", () => {
+  const inputs = /\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([\s\S]*?)\n {4}inputs\.file\(rootProject\.file\('\.\.\/package\.json'\)\)\n\}\n/.exec(appGradle());
   expect(inputs).not.toBeNull();
   const names = inputs![1].split('\n').map((line) => {
     const [, name, variable] = /^\s+inputs\.property\('(\w+)', providers\.environmentVariable\('(\w+)'\)\.orElse\(''\)\)$/.exec(line)!;
     expect(variable).toBe(name);
     return name;
   });
-  expect(names.sort()).toEqual(Object.keys(record(project)).sort());
+  // rootProject is android/; the versionName is package.json's.
+  expect(names.sort()).toEqual(Object.keys(record(project)).filter((name) => name !== 'versionName').sort());
   // That class is the one React Native's Gradle plugin registers as createBundle<Variant>JsAndAssets.
   const plugin = path.join(root, 'node_modules', '@react-native', 'gradle-plugin', 'react-native-gradle-plugin', 'src', 'main', 'kotlin', 'com', 'facebook', 'react');
   expect(fs.readFileSync(path.join(plugin, 'tasks', 'BundleHermesCTask.kt'), 'utf8')).toMatch(/^package com\.facebook\.react\.tasks$[\s\S]*^abstract class BundleHermesCTask : DefaultTask\(\)/m);
@@ -167,14 +170,21 @@ describe('the release JS bundle and the native project', () => {
     return { output, addresses: [...new Set(text.match(/"http:\/\/[^"]*example\.test[^"]*"/g))] };
   };
   // Every other difference is a row of the direct table in buildSettings.test.ts.
-  test('a bundle for another versionCode and host is refused, naming both settings and the fix', () => {
+  test('a bundle for another versionCode, host and versionName is refused, naming each and the fix', () => {
+    const packageJson = path.join(project, 'package.json');
+    const generatedFor = fs.readFileSync(packageJson, 'utf8');
+    const { version } = JSON.parse(generatedFor);
+    fs.writeFileSync(packageJson, JSON.stringify({ ...JSON.parse(generatedFor), version: '99.0.0' }));
     let output = 'built';
     try {
       embed(project, 'pos.example.test', ['--reset-cache'], { ...settings, TAVRELO_HOST: 'pos.example.test', TAVRELO_VERSION_CODE: '4712' });
     } catch (error) {
       const { stdout, stderr } = error as { stdout: string; stderr: string };
       output = stdout + stderr;
+    } finally {
+      fs.writeFileSync(packageJson, generatedFor);
     }
+    expect(output).toContain(`  versionName (package.json's "version") is "99.0.0" for this bundle, but android/ was generated for "${version}"`);
     expect(output).toContain('  TAVRELO_HOST is "pos.example.test" for this bundle, but android/ was generated for "pos.example.test:8080"');
     expect(output).toContain('  TAVRELO_VERSION_CODE is "4712" for this bundle, but android/ was generated for "4711"');
     expect(output).toContain(
