@@ -288,6 +288,29 @@ async function check(paths) {
 }
 
 /**
+ * Compiles the installed, patched library into `out`, for code that runs it.
+ * @param {string} out
+ * @returns {Promise<{ classes: string[], classpath: string[] }>} the folders of its classes, and
+ *   what they were compiled against (the declarations and Kotlin's standard library)
+ */
+async function compileLibrary(out) {
+  const { bin, version } = kotlinc();
+  const tools = { kotlinc: bin, version, javac: javac() };
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-compile-library-'));
+  try {
+    const api = await declarations(tools, scratch, new Map());
+    if (api.failed) throw new CheckError(`native-api does not compile (npm run check:native says where):\n${api.failed}`);
+    const apiClasses = ['kotlin', 'java'].map((d) => path.join(api, d));
+    const files = LIBRARY.flatMap(sourcesUnder);
+    const failed = await compile(tools, [...files, ...buildClasses(files, path.join(scratch, 'build'))], apiClasses, out);
+    if (failed) throw new CheckError(`the patched library does not compile (npm run check:native says where):\n${failed}`);
+    return { classes: ['kotlin', 'java'].map((d) => path.join(out, d)), classpath: [...apiClasses, path.join(NODE_MODULES, 'kotlin-compiler/lib/kotlin-stdlib.jar')] };
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
  * Compiles `paths` (default: the library and the generated app) in a child Node.
  * @param {string[]} [paths]
  * @returns {{ file: string, line: number, message: string, origin?: string }[]} the errors, each with
@@ -336,4 +359,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { checkNative };
+module.exports = { checkNative, compileLibrary };
