@@ -10,9 +10,9 @@ const path = require('node:path');
 
 const { compileLibrary } = require('../../scripts/checkNative');
 
-const ROOT = path.join(__dirname, '../..');
-const DOUBLES = path.join(__dirname, 'doubles');
-const SCENARIOS = path.join(__dirname, 'scenarios');
+const ROOT = path.dirname(require.resolve('../../package.json'));
+const DOUBLES = path.join(ROOT, 'test/jvm/doubles');
+const SCENARIOS = path.join(ROOT, 'test/jvm/scenarios');
 const CACHE = path.join(ROOT, 'node_modules/.cache/tavrelo-jvm');
 const STDLIB = path.join(ROOT, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
 const MAIN = 'com.reactnativecommunity.webview.RunScenarios';
@@ -105,8 +105,8 @@ async function scenarios() {
 
 /** The scenarios' results, from a child Node (as checkNative() runs its compile). */
 function runScenarios() {
-  const child = spawnSync(process.execPath, [__filename, '--json'], { encoding: 'utf8' });
-  if (child.status !== 0) throw new Error(child.stderr.trim() || `${__filename} exited ${child.status}`);
+  const child = spawnSync(process.execPath, [module.filename, '--json'], { encoding: 'utf8' });
+  if (child.status !== 0) throw new Error(child.stderr.trim() || `${module.filename} exited ${child.status}`);
   return JSON.parse(child.stdout);
 }
 
