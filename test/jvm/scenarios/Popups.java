@@ -38,7 +38,7 @@ public class Popups {
   }
 
   @Test
-  public void two_in_one_turn_each_destroyed_once_after_its_transport() {
+  public void two_in_one_turn_each_with_the_parent_settings_destroyed_once_after_its_transport() {
     WebView first = open();
     WebView second = open();
     main.runFor(0);

@@ -62,6 +62,14 @@ public class WebSettings {
     values.put("AllowUniversalAccessFromFileURLs", flag);
   }
 
+  public void setLoadWithOverviewMode(boolean overview) {
+    values.put("LoadWithOverviewMode", overview);
+  }
+
+  public void setUseWideViewPort(boolean use) {
+    values.put("UseWideViewPort", use);
+  }
+
   public void setMixedContentMode(int mode) {
     values.put("MixedContentMode", mode);
   }
