@@ -13,7 +13,7 @@ import org.junit.runners.Parameterized.Parameters;
 public class FontScale {
   @Parameters(name = "font scale {0}")
   public static Object[][] rows() {
-    return new Object[][] {{1.0f, 100}, {1.3f, 130}, {2.0f, 200}, {0.85f, 85}, {1.234f, 123}};
+    return new Object[][] {{1.0f, 100}, {1.3f, 130}, {2.0f, 200}, {0.85f, 85}, {1.15f, 115}, {1.236f, 123}};
   }
 
   private final float fontScale;
