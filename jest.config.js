@@ -11,7 +11,7 @@ const base = {
 };
 
 // The files that prebuild, bundle or compile.
-const NATIVE = ['checkNative', 'nativeProject', 'releaseBuild', 'settingsCommands'].map((name) => `<rootDir>/test/${name}.test.ts`);
+const NATIVE = ['checkNative', 'nativeProject', 'releaseBuild', 'settingsCommands', 'webViewJvm'].map((name) => `<rootDir>/test/${name}.test.ts`);
 
 module.exports = {
   projects: [

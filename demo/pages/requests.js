@@ -127,11 +127,13 @@ function fileInput() {
   const field = (id, label, attributes) => html`<label>${label}<input id="${id}" type="file" ${raw(attributes)}></label><output id="${id}-out">not tapped yet</output>`;
   return page(
     'File input',
-    'every tap on a field opens the file chooser (or the camera, for the capture fields), also right after you cancel one; the grey box under the field counts the taps and shows the last result.',
+    'every tap on a field opens the file chooser (or the camera, for the capture fields: the video camera for the video field), also right after you cancel one; the grey box under the field counts the taps and shows the last result.',
     html`${field('plain', 'Any file', '')}
 ${field('capture', 'Photo, capture', 'accept="image/*" capture')}
 ${field('environment', 'Photo, capture="environment"', 'accept="image/*" capture="environment"')}
-${field('video', 'Video, capture (may open nothing; the next tap still must)', 'accept="video/*" capture')}`,
+${field('video', 'Video, capture', 'accept="video/*" capture')}
+${field('photo-or-video', 'Photo or video, capture', 'accept="image/*,video/*" capture')}
+${field('document', 'Document, capture (opens nothing; the next tap still must)', 'accept="application/pdf" capture')}`,
     {
       script: `
 document.querySelectorAll('input[type=file]').forEach(function (input) {

@@ -1,0 +1,12 @@
+/** @jest-environment node */
+// The patched web view library's own classes, run on the JVM against test/jvm's doubles: each
+// JUnit scenario in test/jvm/scenarios, failed ones by name.
+import { runScenarios } from './jvm/run';
+
+jest.setTimeout(180_000);
+
+test('the patched library does what its scenarios say', () => {
+  const results: { name: string; passed: boolean; message: string }[] = runScenarios();
+  expect(results.length).toBeGreaterThan(0);
+  expect(results.filter((r) => !r.passed).map((r) => `${r.name}: ${r.message}`)).toEqual([]);
+});
