@@ -69,10 +69,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withStartScreen',
       './plugins/withReleaseSigning',
       './plugins/withBundleSettingsInputs',
-      './plugins/withSettingsRecord',
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',
       './plugins/withBackEndsApp',
+      // Last: dangerous mods run in reverse order, so its removal of an earlier
+      // record comes before every change of this list's plugins.
+      './plugins/withSettingsRecord',
     ],
   };
 };
