@@ -7,7 +7,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { parse: parseDomain } = require('tldts');
-const { toASCII } = require('tr46');
 const { basicURLParse, serializeHost } = require('whatwg-url');
 
 // Expo's CLI prints a ConfigError's message alone, once, without a stack.
@@ -107,14 +106,14 @@ function readHost(value, scheme) {
   if (!match || (match[2] !== undefined && (Number(match[2]) < 1 || Number(match[2]) > 65535))) return { problem: '' };
   const name = match[1];
   const url = basicURLParse(`${scheme}://${value}/`);
-  if (url === null) {
+  if (url === null || url.host === null) {
     const labels = name.split('.');
     const last = labels[labels.length - 1] || labels[labels.length - 2] || '';
     if (/^[\d.]+$/.test(name)) return { problem: '; an IPv4 address is four numbers from 0 to 255' };
     if (/^(\d+|0x[\da-f]*)$/i.test(last)) {
       return { problem: '; the web view refuses a name whose last part is a number unless it is an IPv4 address' };
     }
-    const punycode = labels.find((label) => /^xn--/i.test(label) && toASCII(label, { checkBidi: true, checkJoiners: true }) === null);
+    const punycode = labels.find((label) => /^xn--/i.test(label) && basicURLParse(`${scheme}://${label}/`) === null);
     return { problem: punycode ? `; "${punycode}" is not valid punycode` : '' };
   }
   const hostname = serializeHost(url.host);
