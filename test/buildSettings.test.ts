@@ -11,6 +11,7 @@ import {
   checkNativeProject,
   defaultsNotice,
   demoPorts,
+  noteDefaults,
   prebuildCommand,
   readBuildSettings,
   SETTINGS,
@@ -222,6 +223,20 @@ test.each([
   const notice = defaultsNotice(env);
   if (line === null) expect(notice).toBeNull();
   else expect(notice?.startsWith(line)).toBe(true);
+});
+
+test('the defaults line is printed once, however often a command asks for it', () => {
+  const saved = process.env;
+  process.env = scratchEnv();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    noteDefaults();
+    noteDefaults();
+    expect(warn.mock.calls).toEqual([[defaultsNotice({})]]);
+  } finally {
+    warn.mockRestore();
+    process.env = saved;
+  }
 });
 
 test('a development bundle names only the defaults it uses', () => {
