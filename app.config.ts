@@ -70,11 +70,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withStartScreen',
       './plugins/withReleaseSigning',
       './plugins/withBundleSettingsInputs',
-      './plugins/withSettingsRecord',
       './plugins/withInPlaceConfigChanges',
       './plugins/withCaptureQueries',
       './plugins/withBackEndsApp',
       './plugins/withLockTaskWhenPermitted',
+      // Last: dangerous mods run in reverse order, so its removal of an earlier
+      // record comes before every change of this list's plugins.
+      './plugins/withSettingsRecord',
     ],
   };
 };

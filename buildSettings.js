@@ -6,8 +6,8 @@
 // that names each of them.
 const fs = require('node:fs');
 const path = require('node:path');
-// Node's own parser, whatever a test environment puts in the global URL.
-const { URL } = require('node:url');
+const { parse: parseDomain } = require('tldts');
+const { basicURLParse, serializeHost } = require('whatwg-url');
 
 // Expo's CLI prints a ConfigError's message alone, once, without a stack.
 class ConfigError extends Error {
@@ -47,7 +47,10 @@ function demoPorts(env) {
 /** @param {Record<string, string | undefined>} env */
 const devHost = (env) => `localhost:${demoPorts(env).http}`;
 
-const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+// A host name's limits in DNS.
+const MAX_LABEL_LENGTH = 63;
+const MAX_NAME_LENGTH = 253;
+const LABEL = /^(?!-)[a-z0-9-]+(?<!-)$/;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 // Google Play's limit for a package name. Each part also becomes a folder of
 // the generated sources, and a file name over 255 bytes fails half-way.
@@ -67,9 +70,28 @@ const RESERVED_WORDS = new Set(
 );
 
 /**
+ * Why a name is no host, by the DNS rules the URL parser leaves to others, or
+ * null when it is one.
+ * @param {string} name lower case, as the URL parser read it
+ */
+function nameProblem(name) {
+  if (name.endsWith('.')) return '; write it without the trailing dot';
+  if (name.length > MAX_NAME_LENGTH) return `; a name has at most ${MAX_NAME_LENGTH} characters, this one ${name.length}`;
+  const long = name.split('.').find((label) => label.length > MAX_LABEL_LENGTH);
+  if (long) return `; a part between dots has at most ${MAX_LABEL_LENGTH} characters, "${long}" has ${long.length}`;
+  if (!name.split('.').every((label) => LABEL.test(label))) return '';
+  const listed = parseDomain(name, { allowPrivateDomains: true });
+  if ((listed.isIcann || listed.isPrivate) && listed.publicSuffix === name) {
+    return `; ${name} is a public suffix: unrelated owners register names under it, and cleartext for it would reach them all`;
+  }
+  return null;
+}
+
+/**
  * "host" or "host:port", read as the web view's URL parser (WHATWG rules)
  * reads it, so that the start page and the cleartext rules name the host the
- * web view really connects to.
+ * web view really connects to. The URL Standard's reference parser, pinned in
+ * package.json, not Node's: Node's answer changes between its versions.
  * @param {string} value
  * @param {'http' | 'https'} scheme
  * @returns {{ host: string } | { problem: string }} host: lower case, without
@@ -77,25 +99,35 @@ const RESERVED_WORDS = new Set(
  *   can be said than what a host looks like
  */
 function readHost(value, scheme) {
+  if (/^\[|^[\da-f.]*:[\da-f.]*:[\da-f:.]*$/i.test(value)) {
+    return { problem: '; an IPv6 address is not accepted: use a host name or an IPv4 address' };
+  }
   const match = /^([^:/?#@\\\s]*)(?::(\d{1,5}))?$/.exec(value);
   if (!match || (match[2] !== undefined && (Number(match[2]) < 1 || Number(match[2]) > 65535))) return { problem: '' };
   const name = match[1];
-  let url;
-  try {
-    url = new URL(`${scheme}://${value}/`);
-  } catch {
-    const numeric = /\.\d+$/.test(name) && !/^[\d.]+$/.test(name);
-    return { problem: numeric ? '; the web view refuses a name whose last part is a number unless it is an IPv4 address' : '' };
+  const url = basicURLParse(`${scheme}://${value}/`);
+  if (url === null || url.host === null) {
+    const labels = name.split('.');
+    const last = labels[labels.length - 1] || labels[labels.length - 2] || '';
+    if (/^[\d.]+$/.test(name)) return { problem: '; an IPv4 address is four numbers from 0 to 255' };
+    if (/^(\d+|0x[\da-f]*)$/i.test(last)) {
+      return { problem: '; the web view refuses a name whose last part is a number unless it is an IPv4 address' };
+    }
+    const punycode = labels.find((label) => /^xn--/i.test(label) && basicURLParse(`${scheme}://${label}/`) === null);
+    return { problem: punycode ? `; "${punycode}" is not valid punycode` : '' };
   }
-  if (url.hostname !== name.toLowerCase()) {
+  const hostname = serializeHost(url.host);
+  if (hostname === '0.0.0.0') return { problem: '; it names 0.0.0.0, every address of a machine, not one to connect to' };
+  if (hostname !== name.toLowerCase()) {
     return {
       problem: /[^\x00-\x7f]/.test(name)
-        ? `; a name with non-ASCII letters is accepted in its punycode form (xn--...), here ${url.hostname}`
-        : `; the web view would read it as ${url.hostname}, so write that`,
+        ? `; a name with non-ASCII letters is accepted in its punycode form (xn--...), here ${hostname}`
+        : `; the web view would read it as ${hostname}, so write that`,
     };
   }
-  const nameOk = /^[\d.]+$/.test(url.hostname) || (url.hostname.length <= 253 && url.hostname.split('.').every((label) => LABEL.test(label)));
-  return nameOk ? { host: url.host } : { problem: '' };
+  const problem = typeof url.host === 'number' ? null : nameProblem(hostname);
+  if (problem !== null) return { problem };
+  return { host: url.port === null ? hostname : `${hostname}:${url.port}` };
 }
 
 const HOST_EXPECTED =

@@ -155,6 +155,7 @@ test.each([
 
 test.each([
   ['the app string', APP_UA, APP_UA, 'matches'],
+  ['the app string with more after it', `${APP_UA} wv`, `${APP_UA} wv`, 'DOES NOT MATCH'],
   ['markup, escaped', '<script>alert("x")</script>', '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;', 'DOES NOT MATCH'],
   ['an entity, escaped so it shows as typed', "&lt;b&gt; & 'x'", '&amp;lt;b&amp;gt; &amp; &#39;x&#39;', 'DOES NOT MATCH'],
 ])('the User-Agent page echoes %s', async (_name, ua, shown, verdict) => {
@@ -193,7 +194,8 @@ test('popup POSTs and image loads are counted, each listed with the User-Agent i
   const post = (ua: string) =>
     get('/popups/post', { method: 'POST', headers: { 'User-Agent': ua, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'n=1' });
   await post(APP_UA);
-  await post('<b>Default</b>');
+  // It holds the app's string, but is not it.
+  await post(`<b>Default</b> ${APP_UA}`);
   await get('/popups/hit?n=1', { headers: { 'User-Agent': APP_UA } });
 
   expect(await totals()).toEqual({
@@ -206,8 +208,14 @@ test('popup POSTs and image loads are counted, each listed with the User-Agent i
   const [image, foreign, own] = (await get('/popups/log')).body.match(/<li>.*?<\/li>/g) ?? [];
   expect(image).toMatch(/^<li>Image #\d+ at [\d:.]+ UTC: <b>matches<\/b>/);
   expect(image).toContain(`<output>${APP_UA}</output>`);
-  expect(foreign).toMatch(/^<li>POST #\d+ .*<b>DOES NOT MATCH<\/b><output>&lt;b&gt;Default&lt;\/b&gt;<\/output>/);
+  expect(foreign).toMatch(/^<li>POST #\d+ .*<b>DOES NOT MATCH<\/b><output>&lt;b&gt;Default&lt;\/b&gt; Mozilla/);
   expect(own).toMatch(/^<li>POST #\d+ .*<b>matches<\/b>/);
+});
+
+test('the popup log lists the newest 50 requests', async () => {
+  for (let n = 1; n <= 51; n++) await get(`/popups/hit?n=${n}`, { headers: { 'User-Agent': APP_UA } });
+  const entries = (await get('/popups/log')).body.match(/<li>.*?<\/li>/g) ?? [];
+  expect(entries).toHaveLength(50);
 });
 
 test.each([
@@ -234,6 +242,12 @@ describe('command line', () => {
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
   });
 
+  test('a flag wins over the environment, as --help says', async () => {
+    const { child, output } = await startCommand({ DEMO_PORT: 'abc', DEMO_TLS_PORT: 'abc' });
+    child.kill('SIGTERM');
+    expect(output).toMatch(/http:\/\/localhost:\d+\//);
+  });
+
   test('prints both addresses and stops cleanly on SIGTERM', async () => {
     const { child, output } = await startCommand();
     expect(output).toMatch(/http:\/\/localhost:\d+\//);
@@ -244,8 +258,8 @@ describe('command line', () => {
   });
 });
 
-async function startCommand() {
-  const child = spawn(process.execPath, [SERVER, '--port', '0', '--tls-port', '0']);
+async function startCommand(env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, [SERVER, '--port', '0', '--tls-port', '0'], { env: { ...process.env, ...env } });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk));
   await new Promise<void>((resolve, reject) => {

@@ -2,20 +2,34 @@
 // Writes down the build settings android/ was generated for, so that a release
 // bundle built later can be checked against exactly them (buildSettings.js
 // writes and reads the record), and names the settings that took their default.
-// Only prebuild runs this, on every run, --clean or not.
-const { withDangerousMod } = require('expo/config-plugins');
+// Only prebuild runs this, on every run, --clean or not. The record is removed
+// first and written last, once every other change is in place: a prebuild that
+// fails half-way leaves no record, and the release check refuses its android/.
+const fs = require('node:fs');
+const path = require('node:path');
+const { withDangerousMod, withFinalizedMod } = require('expo/config-plugins');
 
-const { noteDefaults, writeSettingsRecord } = require('../buildSettings');
+const { SETTINGS_RECORD, noteDefaults, writeSettingsRecord } = require('../buildSettings');
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
-const withSettingsRecord = (config) =>
-  withDangerousMod(config, [
+const withSettingsRecord = (config) => {
+  // Dangerous mods run before all others, in reverse order of the plugin list,
+  // where this plugin is the last; only Expo's own (the package move, icons) go first.
+  config = withDangerousMod(config, [
     'android',
     (config) => {
       noteDefaults();
+      fs.rmSync(path.join(config.modRequest.projectRoot, SETTINGS_RECORD), { force: true });
+      return config;
+    },
+  ]);
+  return withFinalizedMod(config, [
+    'android',
+    (config) => {
       writeSettingsRecord(config.modRequest.projectRoot, process.env);
       return config;
     },
   ]);
+};
 
 module.exports = withSettingsRecord;

@@ -11,13 +11,28 @@ import os from 'node:os';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { demoPorts, noteDefaults, readBuildSettings } = require('../buildSettings.js');
 
 /** @param {string} message @returns {never} */
 const fail = (message) => {
   console.error(message);
   process.exit(1);
 };
+
+// Before anything that needs the installed packages: a Node outside engines or
+// a project without node_modules gets one line saying what to do, not a stack.
+const nodeProblem = require('./nodeVersion.js').engineProblem(process.version);
+if (nodeProblem) fail(`${nodeProblem} Install one of those, then run npm ci.`);
+/** @type {typeof import('../buildSettings.js')} */
+let buildSettings;
+try {
+  buildSettings = require('../buildSettings.js');
+  for (const name of ['expo', 'react-native']) require.resolve(`${name}/package.json`);
+} catch (error) {
+  if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'MODULE_NOT_FOUND') throw error;
+  const missing = /Cannot find module '([^']+)'/.exec(/** @type {Error} */ (error).message)?.[1] ?? 'a package';
+  fail(`npm run android: the project's packages are not installed (${missing} is missing); run npm ci first.`);
+}
+const { demoPorts, noteDefaults, readBuildSettings } = buildSettings;
 
 /** @type {ReturnType<typeof readBuildSettings>} */
 let settings;
@@ -68,13 +83,15 @@ function missingTools() {
   } else if (!fs.existsSync(sdk)) {
     missing.push(`the Android SDK: ANDROID_HOME is ${sdk}, which does not exist`);
   }
+  // Expo runs the SDK's own adb, so one on PATH is no use when the SDK has none.
   const sdkAdb = sdk ? path.join(sdk, 'platform-tools', 'adb') : null;
-  const adb = sdkAdb && fs.existsSync(sdkAdb) ? sdkAdb : runs('adb', ['version']) !== null ? 'adb' : null;
-  /** @type {{ name: string, pkg: string, dir?: string, found?: boolean }[]} */
-  const parts = [{ name: 'adb', pkg: 'platform-tools', found: adb !== null }, ...requiredSdkParts()];
+  const adb = sdkAdb ? (fs.existsSync(sdkAdb) ? sdkAdb : null) : runs('adb', ['version']) !== null ? 'adb' : null;
+  const where = sdkAdb && fs.existsSync(sdk ?? '') ? `: ${path.dirname(sdkAdb)} has none, and Expo runs that one, not an adb on PATH` : '';
+  /** @type {{ name: string, pkg: string, dir?: string, found?: boolean, where?: string }[]} */
+  const parts = [{ name: 'adb', pkg: 'platform-tools', found: adb !== null, where }, ...requiredSdkParts()];
   for (const part of parts) {
     if (part.found ?? (sdk && part.dir && fs.existsSync(path.join(sdk, part.dir)))) continue;
-    missing.push(`${part.name} (SDK package "${part.pkg}")`);
+    missing.push(`${part.name} (SDK package "${part.pkg}")${part.where ?? ''}`);
     packages.push(`"${part.pkg}"`);
   }
   const java = process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
@@ -87,28 +104,63 @@ function missingTools() {
         'install e.g. OpenJDK 17 and export JAVA_HOME=<its folder>',
     );
   }
+  /** @type {string | null} */
+  let serial = null;
   if (adb) {
-    const device = deviceProblem(runs(adb, ['devices']));
-    if (device) missing.push(device);
+    const device = pickDevice(runs(adb, ['devices']), process.env.ANDROID_SERIAL);
+    if ('serial' in device) serial = device.serial;
+    else missing.push(...device.problems);
   }
-  return { missing, packages, adb };
+  return { missing, packages, adb, serial };
+}
+
+/** What a device in this `adb devices` state needs before it can be used. @param {{ serial: string, state: string }} device */
+function stateProblem({ serial, state }) {
+  if (state === 'unauthorized') {
+    return 'a device that allows USB debugging: accept the "Allow USB debugging?" prompt on the phone (adb devices says unauthorized)';
+  }
+  if (state === 'offline') {
+    return `a device that is online: reconnect ${serial} with adb reconnect offline, or unplug it and plug it in (adb devices says offline)`;
+  }
+  if (state.startsWith('no permissions')) {
+    return `a device adb may open: ${serial} needs a udev rule for it on Linux (adb devices says no permissions): ` +
+      'install android-sdk-platform-tools-common (Debian, Ubuntu) or android-udev (Arch), then unplug it and plug it in';
+  }
+  return `a phone or emulator (adb devices says ${state}): connect a phone with USB debugging on (Settings > Developer options), or start an emulator`;
 }
 
 /**
- * What stands between adb and a usable device, or null when one is ready.
+ * The one device to run on (ANDROID_SERIAL's, else the only ready one), or
+ * what stands between adb and it.
  * @param {string | null} list the output of `adb devices`
+ * @param {string | undefined} chosen ANDROID_SERIAL
+ * @returns {{ serial: string } | { problems: string[] }}
  */
-function deviceProblem(list) {
-  const states = (list ?? '').split('\n').flatMap((line) => /^\S+\t(\S+)/.exec(line)?.[1] ?? []);
-  if (states.includes('device')) return null;
-  if (states.includes('unauthorized')) {
-    return 'a device that allows USB debugging: accept the "Allow USB debugging?" prompt on the phone (adb devices says unauthorized)';
+function pickDevice(list, chosen) {
+  const devices = (list ?? '').split('\n').flatMap((line) => {
+    const match = /^(\S+)\t([^\r]+)/.exec(line);
+    return match ? [{ serial: match[1], state: match[2] }] : [];
+  });
+  const listed = devices.map(({ serial, state }) => `${serial} (${state.split(' (')[0]})`).join(', ') || 'none';
+  if (chosen) {
+    const device = devices.find(({ serial }) => serial === chosen);
+    if (!device) return { problems: [`the device ANDROID_SERIAL names, ${chosen}: adb devices lists ${listed}`] };
+    return device.state === 'device' ? { serial: chosen } : { problems: [stateProblem(device)] };
   }
-  const seen = states.length > 0 ? ` (adb devices says ${[...new Set(states)].join(', ')})` : '';
-  return `a phone or emulator${seen}: connect a phone with USB debugging on (Settings > Developer options), or start an emulator`;
+  const ready = devices.filter(({ state }) => state === 'device');
+  if (ready.length === 1) return { serial: ready[0].serial };
+  if (ready.length > 1) {
+    return {
+      problems: [`one device to run on: adb devices lists ${listed}; pick one with export ANDROID_SERIAL=<serial>, which adb and npm run android use`],
+    };
+  }
+  if (devices.length === 0) {
+    return { problems: ['a phone or emulator: connect a phone with USB debugging on (Settings > Developer options), or start an emulator'] };
+  }
+  return { problems: [...new Set(devices.map(stateProblem))] };
 }
 
-const { missing, packages, adb } = missingTools();
+const { missing, packages, adb, serial } = missingTools();
 if (missing.length > 0) {
   const install = packages.length > 0 ? `\nSDK packages: sdkmanager ${packages.join(' ')} (or Android Studio > Settings > Android SDK).` : '';
   fail(`npm run android can't start; missing:\n${missing.map((m) => `  - ${m}`).join('\n')}${install}\nSee README.md, On a fresh machine.`);
@@ -126,14 +178,17 @@ if (!process.env.TAVRELO_HOST) {
   // The demo site reads DEMO_PORT and DEMO_TLS_PORT from the same environment.
   demo = spawn(process.execPath, ['demo/server.js'], { stdio: 'inherit' });
   for (const port of [ports.http, ports.tls]) {
-    const reverse = spawnSync(/** @type {string} */ (adb), ['reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
+    const reverse = spawnSync(/** @type {string} */ (adb), ['-s', String(serial), 'reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
     if (reverse.error || reverse.status !== 0) {
       console.warn(`android: "adb reverse tcp:${port}" failed; is a device connected?`);
     }
   }
 }
 
-const run = spawn('npx', ['expo', 'run:android', ...process.argv.slice(2)], { stdio: 'inherit' });
+// Expo takes the first device unless told which; a --device given here wins.
+const args = process.argv.slice(2);
+const device = args.some((arg) => /^(-d|--device)(=|$)/.test(arg)) ? [] : ['--device', String(serial)];
+const run = spawn('npx', ['expo', 'run:android', ...device, ...args], { stdio: 'inherit' });
 const stop = () => demo?.kill();
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -29,11 +29,20 @@ function satisfies(version, range) {
   });
 }
 
-module.exports = { satisfies };
+/**
+ * The line to print when this Node does not satisfy engines, or null.
+ * @param {string} version
+ */
+function engineProblem(version) {
+  return satisfies(version, engines.node) ? null : `Tavrelo needs Node.js ${engines.node} (package.json engines); this is Node.js ${version}.`;
+}
 
-if (require.main === module && !satisfies(process.version, engines.node)) {
-  if (!process.argv.includes('--quiet')) {
-    console.error(`Tavrelo needs Node.js ${engines.node} (package.json engines); this is Node.js ${process.version}.`);
+module.exports = { satisfies, engineProblem };
+
+if (require.main === module) {
+  const problem = engineProblem(process.version);
+  if (problem) {
+    if (!process.argv.includes('--quiet')) console.error(problem);
+    process.exit(1);
   }
-  process.exit(1);
 }

@@ -4,8 +4,11 @@
 // each step for the settings and demo ports in its environment.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { engines } from '../package.json';
 
 import { root, scratchProject } from './prebuild';
 
@@ -38,6 +41,10 @@ const PARTS = {
   sdk: 'the Android SDK: install Android Studio or the command-line tools',
   device: 'a phone or emulator',
   unauthorized: 'a device that allows USB debugging: accept the "Allow USB debugging?" prompt',
+  offline: 'a device that is online: reconnect R58M with adb reconnect offline, or unplug it and plug it in',
+  noPermissions: 'a device adb may open: R58M needs a udev rule for it on Linux',
+  several: 'one device to run on: adb devices lists emulator-5554 (device), R58M (device); pick one with export ANDROID_SERIAL=<serial>',
+  notListed: 'the device ANDROID_SERIAL names, R58X: adb devices lists emulator-5554 (device), R58M (offline)',
 };
 const javaSaying = (v: string) => `#!/bin/sh\necho 'openjdk version "${v}" 2024-01-16' >&2\n`;
 /** An adb whose `adb devices` lists these devices, and that logs every call to log. */
@@ -58,6 +65,7 @@ const sdkAt = (prefix: string, without: string[] = []) =>
       .map(([, [file, body]]) => [`${prefix}/${file}`, body]),
   );
 const tools = (dir: string) => ({ ANDROID_HOME: path.join(dir, 'sdk'), JAVA_HOME: path.join(dir, 'jdk') });
+const withAdb = (devices: string[]) => ({ ...sdkAt('sdk'), 'sdk/platform-tools/adb': adbListing(devices), 'jdk/bin/java': javaSaying('17.0.10') });
 const sdkInHome = process.platform === 'darwin' ? 'home/Library/Android/sdk' : 'home/Android/Sdk';
 
 /**
@@ -78,9 +86,12 @@ function machine(files: Record<string, string | null>) {
   return { project, dir, env: { PATH: bin, HOME: path.join(dir, 'home') } };
 }
 
-// Anything it started would hold the output pipes open past the timeout.
-const runIn = (project: string, env: Record<string, string>, args: string[] = []) =>
-  spawnSync(process.execPath, ['scripts/android.mjs', ...args], { cwd: project, env, encoding: 'utf8', timeout: 30_000 });
+// Anything it left running would hold the output pipes open past the timeout, which fails the test.
+const runIn = (project: string, env: Record<string, string>, args: string[] = [], node: string[] = []) => {
+  const run = spawnSync(process.execPath, [...node, 'scripts/android.mjs', ...args], { cwd: project, env, encoding: 'utf8', timeout: 30_000 });
+  if (run.error) throw run.error;
+  return run;
+};
 
 test.each([
   ['nothing installed', {}, () => ({}), ['adb', 'platform', 'buildTools', 'ndk', 'jdk', 'sdk'], 'no java found'],
@@ -94,13 +105,36 @@ test.each([
     [],
     'ANDROID_HOME is not set; Gradle needs it: export ANDROID_HOME=',
   ],
-  ['no device connected', { ...sdkAt('sdk'), 'sdk/platform-tools/adb': adbListing([]), 'jdk/bin/java': javaSaying('17.0.10') }, tools, ['device'], 'connect a phone with USB debugging on'],
-  ['a device offline', { ...sdkAt('sdk'), 'sdk/platform-tools/adb': adbListing(['R58M\toffline']), 'jdk/bin/java': javaSaying('17.0.10') }, tools, ['device'], '(adb devices says offline)'],
-  ['a phone that has not allowed debugging', { ...sdkAt('sdk'), 'sdk/platform-tools/adb': adbListing(['R58M\tunauthorized']), 'jdk/bin/java': javaSaying('17.0.10') }, tools, ['unauthorized'], null],
+  ['no device connected', withAdb([]), tools, ['device'], 'connect a phone with USB debugging on'],
+  ['a device offline', withAdb(['R58M\toffline']), tools, ['offline'], '(adb devices says offline)'],
+  ['a phone that has not allowed debugging', withAdb(['R58M\tunauthorized']), tools, ['unauthorized'], null],
+  [
+    'a phone adb may not open (Linux without its udev rule)',
+    withAdb(['R58M\tno permissions (missing udev rules? user is in the plugdev group); see [http://developer.android.com/tools/device.html]']),
+    tools,
+    ['noPermissions'],
+    'android-sdk-platform-tools-common',
+  ],
+  ['two devices and no ANDROID_SERIAL', withAdb([...READY, 'R58M\tdevice']), tools, ['several'], null],
+  ['an ANDROID_SERIAL adb does not list', withAdb([...READY, 'R58M\toffline']), (dir: string) => ({ ...tools(dir), ANDROID_SERIAL: 'R58X' }), ['notListed'], null],
+  ['an ANDROID_SERIAL whose device is offline', withAdb([...READY, 'R58M\toffline']), (dir: string) => ({ ...tools(dir), ANDROID_SERIAL: 'R58M' }), ['offline'], null],
+  [
+    'an SDK without platform-tools, and an adb on PATH',
+    { ...sdkAt('sdk', ['adb']), 'bin/adb': adbListing(READY), 'jdk/bin/java': javaSaying('17.0.10') },
+    tools,
+    ['adb'],
+    /adb \(SDK package "platform-tools"\): \S+\/sdk\/platform-tools has none, and Expo runs that one, not an adb on PATH/,
+  ],
+  [
+    'an SDK named by ANDROID_SDK_ROOT, without the NDK',
+    { ...sdkAt('sdk', ['ndk']), 'jdk/bin/java': javaSaying('17.0.10') },
+    (dir: string) => ({ ANDROID_SDK_ROOT: path.join(dir, 'sdk'), JAVA_HOME: path.join(dir, 'jdk') }),
+    ['ndk'],
+    null,
+  ],
 ] as const)('with %s, it names each missing part, exits 1, and starts nothing', (_, files, envFor, missing, alsoSays) => {
   const { project, dir, env } = machine(files);
   const run = runIn(project, { ...env, ...envFor(dir) });
-  expect(run.error).toBeUndefined();
   expect(run.status).toBe(1);
   expect(run.stderr).toContain("npm run android can't start; missing:");
   if (alsoSays) expect(run.stderr).toMatch(alsoSays);
@@ -114,11 +148,15 @@ test.each([
 }, 60_000);
 
 describe('with the tools and a device', () => {
-  // Stand-ins that log their calls; expo's run:android also says whether the demo site answers.
-  const npx = (log: string, port: string) => `#!${process.execPath}
+  // Stand-ins that log their calls; expo's run:android also says whether the demo site answers,
+  // and a step named in fail exits with its code.
+  const npx = (log: string, port: string, fail: Record<string, number> = {}) => `#!${process.execPath}
 const fs = require('node:fs');
+const step = process.argv[3];
 fs.appendFileSync(${JSON.stringify(log)}, 'npx ' + process.argv.slice(2).join(' ') + '\\n');
-if (process.argv[3] === 'run:android') {
+const code = ${JSON.stringify(fail)}[step];
+if (code !== undefined) process.exit(code);
+if (step === 'run:android') {
   const started = Date.now();
   const attempt = () => require('node:net').connect(${port}, '127.0.0.1')
     .on('connect', function () { fs.appendFileSync(${JSON.stringify(log)}, 'demo site answers\\n'); this.end(); })
@@ -127,26 +165,73 @@ if (process.argv[3] === 'run:android') {
 }
 `;
   const port = () => String(20000 + Math.floor(Math.random() * 20000));
+  const answers = (at: string) =>
+    new Promise<boolean>((resolve) => {
+      const socket = net.connect(Number(at), '127.0.0.1');
+      socket.on('connect', () => resolve(!socket.destroy()));
+      socket.on('error', () => resolve(false));
+    });
 
-  test.each([
-    ['no TAVRELO_HOST: the demo site on DEMO_PORT and DEMO_TLS_PORT, mapped onto the device', {}, true],
-    ['a TAVRELO_HOST: no demo site, no port mapping', { TAVRELO_HOST: '192.168.1.10:8090' }, false],
-  ])('%s', (_, settings, demo) => {
+  /** A machine with the tools and these devices: the run's exit status and every call it made. */
+  const runWith = (devices: string[], settings: Record<string, string>, fail: Record<string, number> = {}) => {
     const http = port();
     const tls = String(Number(http) + 1);
     const { project, dir, env } = machine({ ...sdkAt('sdk'), 'jdk/bin/java': javaSaying('17.0.10') });
     const log = path.join(dir, 'calls.log');
-    makeFiles(dir, { 'sdk/platform-tools/adb': adbListing(READY, log), 'bin/npx': npx(log, http) });
+    makeFiles(dir, { 'sdk/platform-tools/adb': adbListing(devices, log), 'bin/npx': npx(log, http, fail) });
     const run = runIn(project, { ...env, ...tools(dir), DEMO_PORT: http, DEMO_TLS_PORT: tls, ...settings }, ['--variant', 'debug']);
+    return { run, http, tls, calls: fs.readFileSync(log, 'utf8').trim().split('\n') };
+  };
+
+  test.each([
+    ['no TAVRELO_HOST: the demo site on DEMO_PORT and DEMO_TLS_PORT, mapped onto the device', READY, {}, 'emulator-5554', true],
+    ['a TAVRELO_HOST: no demo site, no port mapping', READY, { TAVRELO_HOST: '192.168.1.10:8090' }, 'emulator-5554', false],
+    ['two devices and ANDROID_SERIAL: only that one', [...READY, 'R58M\tdevice'], { ANDROID_SERIAL: 'R58M' }, 'R58M', true],
+    ['one device ready of two: that one', ['R58M\toffline', ...READY], {}, 'emulator-5554', true],
+  ])('%s', async (_, devices, settings, serial, demo) => {
+    const { run, http, tls, calls } = runWith(devices, settings);
     expect(run.status).toBe(0);
     const start = 'TAVRELO_HOST' in settings ? 'http://192.168.1.10:8090/' : `http://localhost:${http}/`;
     expect(run.stdout).toContain(`android: generating android/ for ${start}`);
-    expect(fs.readFileSync(log, 'utf8').trim().split('\n')).toEqual([
+    expect(calls).toEqual([
       'adb devices',
       'npx expo prebuild --platform android --no-install',
-      ...(demo ? [`adb reverse tcp:${http} tcp:${http}`, `adb reverse tcp:${tls} tcp:${tls}`] : []),
-      'npx expo run:android --variant debug',
+      ...(demo ? [`adb -s ${serial} reverse tcp:${http} tcp:${http}`, `adb -s ${serial} reverse tcp:${tls} tcp:${tls}`] : []),
+      `npx expo run:android --device ${serial} --variant debug`,
       ...(demo ? ['demo site answers'] : []),
     ]);
+    // The demo site stops with the run.
+    expect(await answers(http)).toBe(false);
   }, 60_000);
+
+  test.each([
+    ['prebuild', 7, ['adb devices', 'npx expo prebuild --platform android --no-install']],
+    ['run:android', 3, undefined],
+  ])('a %s that fails with exit code %d: the run exits with it, and stops the demo site', async (step, code, calls) => {
+    const result = runWith(READY, {}, { [step]: code });
+    expect(result.run.status).toBe(code);
+    if (calls) expect(result.calls).toEqual(calls);
+    else expect(result.calls).toContain('npx expo run:android --device emulator-5554 --variant debug');
+    expect(await answers(result.http)).toBe(false);
+  }, 60_000);
+});
+
+test.each([
+  [
+    'before npm ci',
+    (project: string) => fs.unlinkSync(path.join(project, 'node_modules')),
+    [],
+    /^npm run android: the project's packages are not installed \(\S+ is missing\); run npm ci first\.\n$/,
+  ],
+  [
+    'on a Node older than engines',
+    () => {},
+    ['--require', path.join(root, 'test', 'oldNode.js')],
+    `Tavrelo needs Node.js ${engines.node} (package.json engines); this is Node.js v20.5.0. Install one of those, then run npm ci.\n`,
+  ],
+])('run %s, it says what to do in one line and starts nothing', (_, prepare, node, line) => {
+  const { project, dir, env } = machine(withAdb(READY));
+  prepare(project);
+  const run = runIn(project, { ...env, ...tools(dir) }, [], node);
+  expect(run).toMatchObject({ status: 1, stdout: '', stderr: expect.stringMatching(line) });
 });

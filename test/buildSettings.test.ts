@@ -11,6 +11,7 @@ import {
   checkNativeProject,
   defaultsNotice,
   demoPorts,
+  noteDefaults,
   prebuildCommand,
   readBuildSettings,
   SETTINGS,
@@ -29,6 +30,8 @@ test.each([
   ['pos.example.com', 'https', 'https://pos.example.com/', []],
   ['pos.example.com:443', 'https', 'https://pos.example.com/', []],
   ['pos.example.com:80', 'https', 'https://pos.example.com:80/', []],
+  // DNS's limits: 63 characters a part, 253 a name.
+  [`${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`, 'https', `https://${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}/`, []],
 ] as const)('TAVRELO_HOST=%s with TAVRELO_START_SCHEME=%s starts at %s, cleartext for %j', (host, scheme, startAddress, cleartext) => {
   const env = { TAVRELO_HOST: host, TAVRELO_START_SCHEME: scheme };
   expect(readBuildSettings(env, { release: true })).toMatchObject({ startAddress, cleartextDomains: cleartext });
@@ -58,9 +61,17 @@ test.each([
   ['TAVRELO_HOST', 'pos.example.com:80a', ''],
   ['TAVRELO_HOST', '-pos.example.com', ''],
   ['TAVRELO_HOST', 'pos..example.com', ''],
-  ['TAVRELO_HOST', 'pos.example.com.', ''],
-  ['TAVRELO_HOST', '300.1.1.1', ''],
-  ['TAVRELO_HOST', '[::1]:8080', ''],
+  ['TAVRELO_HOST', 'pos.example.com.', '; write it without the trailing dot'],
+  ['TAVRELO_HOST', '300.1.1.1', '; an IPv4 address is four numbers from 0 to 255'],
+  ['TAVRELO_HOST', '[::1]:8080', '; an IPv6 address is not accepted'],
+  ['TAVRELO_HOST', 'fe80::1', '; an IPv6 address is not accepted'],
+  ['TAVRELO_HOST', `${'a'.repeat(64)}.example.com`, `; a part between dots has at most 63 characters, "${'a'.repeat(64)}" has 64`],
+  ['TAVRELO_HOST', `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(62)}`, '; a name has at most 253 characters, this one 254'],
+  ['TAVRELO_HOST', '0.0.0.0:8080', '; it names 0.0.0.0, every address of a machine'],
+  ['TAVRELO_HOST', 'com', '; com is a public suffix'],
+  ['TAVRELO_HOST', 'co.uk', '; co.uk is a public suffix'],
+  // Invalid punycode: Node 24's own URL parser accepts it, Node 20's refuses it.
+  ['TAVRELO_HOST', 'xn--a.example.com', '; "xn--a" is not valid punycode'],
   // Read otherwise, or refused, by the web view's URL parser.
   ['TAVRELO_HOST', '0x7f.0.0.1', 'the web view would read it as 127.0.0.1, so write that'],
   ['TAVRELO_HOST', '127.1:8080', 'the web view would read it as 127.0.0.1, so write that'],
@@ -83,17 +94,21 @@ test.each([
   ['TAVRELO_APP_ID', 'com.new.pos', '"new" is a reserved word in Kotlin or Java'],
   ['TAVRELO_APP_ID', 'com.example.fun', '"fun" is a reserved word in Kotlin or Java'],
   ['TAVRELO_APP_ID', 'true.example', '"true" is a reserved word'],
+  ['TAVRELO_APP_ID', 'com.example.int', '"int" is a reserved word'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,', '"" is not one'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,,cdn.lan', '"" is not one'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'http://print.lan', '"http://print.lan" is not one'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print lan', '"print lan" is not one'],
-  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', '[::1]', '"[::1]" is not one'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', '[::1]', '"[::1]" is not one; an IPv6 address is not accepted'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,0', '"0" is not one; it names 0.0.0.0'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,co.uk', '"co.uk" is not one; co.uk is a public suffix'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'github.io', '"github.io" is not one; github.io is a public suffix'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan, 0x7f.1', '"0x7f.1" is not one; the web view would read it as 127.0.0.1'],
 ] as const)('%s=%j is refused, naming the setting, the value and what is expected', (name, value, says) => {
   const read = () => readBuildSettings({ TAVRELO_HOST: 'pos.example.com', [name]: value });
   expect(read).toThrow(`Invalid ${name} ${JSON.stringify(value)}: ${EXPECTED[name]}`);
   if (says) expect(read).toThrow(says);
-  else expect(read).not.toThrow(/; the web view|punycode|; it has|reserved word/);
+  else expect(read).not.toThrow(/; the web view|punycode|; it has|reserved word|; an IP|; a |; write|names 0|suffix/);
 });
 
 test('every bad setting is named in one message, each with its value', () => {
@@ -208,6 +223,20 @@ test.each([
   const notice = defaultsNotice(env);
   if (line === null) expect(notice).toBeNull();
   else expect(notice?.startsWith(line)).toBe(true);
+});
+
+test('the defaults line is printed once, however often a command asks for it', () => {
+  const saved = process.env;
+  process.env = scratchEnv();
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    noteDefaults();
+    noteDefaults();
+    expect(warn.mock.calls).toEqual([[defaultsNotice({})]]);
+  } finally {
+    warn.mockRestore();
+    process.env = saved;
+  }
 });
 
 test('a development bundle names only the defaults it uses', () => {

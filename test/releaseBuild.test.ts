@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { groovy } from '../scripts/groovy';
 import { expoIn, filesUnder, prebuiltProject, root, scratchProject } from './prebuild';
+import { checkNativeProject, SETTINGS_RECORD } from '../buildSettings';
 
 // Fake values a deployer might have in the environment while prebuilding; none may land in android/.
 const secrets = {
@@ -229,4 +230,29 @@ test('a prebuild without --clean for other settings rewrites the record, the ver
   expect(record(project)).toMatchObject({ TAVRELO_START_SCHEME: 'https' });
   expect(config()).not.toContain('two.example.test');
   expect(config()).toContain('>print.lan</domain>');
+}, 60_000);
+
+// After the one above: it breaks the shared project's prebuild.
+test('a prebuild that fails in a later step leaves no record, and the release check refuses its android/', () => {
+  const previous = { ...settings, TAVRELO_HOST: 'two.example.test', TAVRELO_VERSION_CODE: '4712', TAVRELO_START_SCHEME: 'https' };
+  const next = { ...previous, TAVRELO_HOST: 'three.example.test' };
+  fs.writeFileSync(
+    path.join(project, 'plugins', 'withFailingStep.js'),
+    "module.exports = (config) => require('expo/config-plugins').withAppBuildGradle(config, () => { throw new Error('a later step failed'); });\n",
+  );
+  const config = path.join(project, 'app.config.ts');
+  const plugins = fs.readFileSync(config, 'utf8');
+  fs.writeFileSync(config, plugins.replace('plugins: [\n', "plugins: [\n      './plugins/withFailingStep',\n"));
+  expect(fs.readFileSync(config, 'utf8')).toContain('withFailingStep');
+  let output = 'passed';
+  try {
+    expoIn(project, ['prebuild', '--platform', 'android', '--no-install', '--no-clean'], next);
+  } catch (error) {
+    output = `${(error as { stderr: string }).stderr}`;
+  }
+  expect(output).toContain('a later step failed');
+  // Neither the settings it failed for nor those of the record before it pass.
+  for (const env of [next, previous]) {
+    expect(() => checkNativeProject(project, env)).toThrow(`android/ has no readable ${SETTINGS_RECORD}`);
+  }
 }, 60_000);
