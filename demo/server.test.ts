@@ -10,6 +10,9 @@ import { userAgent as APP_UA } from '../app/browserIdentity.json';
 import { routes } from './pages';
 import { startDemoServer } from './server';
 
+// The shell's environment without its demo-site settings: each test names the ones it means.
+const shellEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('DEMO_')));
+
 const SERVER = path.join(__dirname, 'server.js');
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string };
@@ -236,7 +239,7 @@ describe('command line', () => {
     [['--verbose'], {}, /unknown argument "--verbose"/],
     [[], { DEMO_PORT: '-1' }, /DEMO_PORT must be a port number/],
   ])('%j %j is refused with exit code 2 and one line', (args, env, message) => {
-    const run = spawnSync(process.execPath, [SERVER, ...args], { env: { ...process.env, ...env }, encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [SERVER, ...args], { env: { ...shellEnv, ...env }, encoding: 'utf8' });
     expect(run.status).toBe(2);
     expect(run.stderr.trim()).toMatch(message);
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
@@ -259,7 +262,7 @@ describe('command line', () => {
 });
 
 async function startCommand(env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, [SERVER, '--port', '0', '--tls-port', '0'], { env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, [SERVER, '--port', '0', '--tls-port', '0'], { env: { ...shellEnv, ...env } });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk));
   await new Promise<void>((resolve, reject) => {
