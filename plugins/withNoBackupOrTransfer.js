@@ -3,7 +3,9 @@
 // leave the till. allowBackup="false" (app.config.ts) stops all backup and
 // device-to-device transfer up to Android 11; from Android 12 it stops cloud
 // backup only, and a transfer to a new phone still copies the data unless the
-// data extraction rules exclude it. These exclude everything from both. No
+// data extraction rules exclude it. These exclude everything from both, and
+// from Android 16's transfer to an iPhone, which reads only its own section and
+// takes everything when there is none (older versions skip the section). No
 // fullBackupContent is needed: Android 11 and below read it only when backup is
 // allowed. Expo has no option for these rules.
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -20,6 +22,8 @@ const RULES = `<?xml version="1.0" encoding="utf-8"?>
 ${EXCLUDED}  </cloud-backup>
   <device-transfer>
 ${EXCLUDED}  </device-transfer>
+  <cross-platform-transfer platform="ios">
+${EXCLUDED}  </cross-platform-transfer>
 </data-extraction-rules>
 `;
 

@@ -285,6 +285,8 @@ const PLUGINS: Row[] = [
 ${NOTHING_LEAVES}  </cloud-backup>
   <device-transfer>
 ${NOTHING_LEAVES}  </device-transfer>
+  <cross-platform-transfer platform="ios">
+${NOTHING_LEAVES}  </cross-platform-transfer>
 </data-extraction-rules>
 `,
   }),
