@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { root } from './prebuild';
-import { scratchEnv } from '../scripts/projectCopy';
+import { root } from './helpers/scratchProject';
+import { scratchEnv } from '../scripts/scratchEnv';
 import {
   checkNativeProject,
   defaultsNotice,
