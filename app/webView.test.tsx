@@ -1,3 +1,5 @@
+// The policy props reach the web view, each one the patched library acts on; new windows;
+// renderer death; the start address and the debugging flag of a development and a release bundle.
 import { transformSync } from '@babel/core';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
