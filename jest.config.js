@@ -1,6 +1,6 @@
-// Two projects: `fast` is everything that runs no bundler, prebuild or
-// compiler (the edit loop, `npm run test:fast`); `native` runs Expo's own
-// commands and the native compile in scratch projects. `npm test` runs both.
+// Two projects: `native` is every test under test/native/, which runs Expo's own
+// commands, the bundler or the compilers in scratch projects; `fast` is the rest
+// (the edit loop, `npm run test:fast`). `npm test` runs both.
 const base = {
   preset: 'jest-expo/android',
   transformIgnorePatterns: [
@@ -10,12 +10,11 @@ const base = {
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
 };
 
-// The files that prebuild, bundle or compile.
-const NATIVE = ['checkNative', 'nativeProject', 'releaseBuild', 'settingsCommands', 'webViewJvm'].map((name) => `<rootDir>/test/${name}.test.ts`);
+const NATIVE = '<rootDir>/test/native/';
 
 module.exports = {
   projects: [
-    { ...base, displayName: 'fast', testPathIgnorePatterns: [...base.testPathIgnorePatterns, ...NATIVE] },
-    { ...base, displayName: 'native', testMatch: NATIVE },
+    { ...base, displayName: 'fast', testPathIgnorePatterns: [...base.testPathIgnorePatterns, NATIVE] },
+    { ...base, displayName: 'native', testMatch: [`${NATIVE}**/*.test.ts?(x)`] },
   ],
 };

@@ -1,3 +1,5 @@
+// The screen: its texts, the order it initialises in, the spinner's states, its layout and
+// the keyboard.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { Keyboard, StatusBar, StyleSheet } from 'react-native';

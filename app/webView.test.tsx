@@ -1,10 +1,12 @@
+// The policy props reach the web view, each one the patched library acts on; new windows;
+// renderer death; the start address and the debugging flag of a development and a release bundle.
 import { transformSync } from '@babel/core';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import MainWebView from './MainWebView';
-import { newWindowTarget, startAddress, userAgent, webViewSettings } from './webView';
+import { newWindowTarget, propsWithoutEffect, startAddress, userAgent, webViewSettings } from './webView';
 
 const { mockInjectJavaScript, mockMounted } = jest.requireMock('react-native-webview');
 
@@ -26,20 +28,11 @@ function androidProps(): Set<string> {
   return new Set([...manager.matchAll(/@ReactProp\(name = "(\w+)"/g), ...taken.matchAll(/^\s+(\w+)[\s=:,]/gm)].map(([, name]) => name));
 }
 
-/** The props patches/README.md lists as doing nothing with the patch applied. */
-function noOpProps(): string[] {
-  const readme = fs.readFileSync(path.join(__dirname, '../patches/README.md'), 'utf8');
-  const section = readme.slice(readme.indexOf('## Props that do nothing here'));
-  const rows = section.slice(0, section.indexOf('\n\n', section.indexOf('|'))).split('\n').filter((line) => line.startsWith('| `'));
-  return rows.flatMap((row) => [...row.split('|')[1].matchAll(/`(\w+)`/g)].map(([, name]) => name));
-}
-
 test('every setting reaches the native view as given, and every prop is one the patched library acts on', () => {
   render(<MainWebView />);
   const [created] = mockMounted.mock.calls[0];
   expect(created).toMatchObject(webViewSettings);
-  const ignored = noOpProps();
-  expect(ignored).toContain('onShouldStartLoadWithRequest');
+  const ignored: readonly string[] = propsWithoutEffect;
   const acted = androidProps();
   expect(Object.keys(created).filter((name) => !acted.has(name) || ignored.includes(name))).toEqual([]);
 });

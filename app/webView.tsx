@@ -14,8 +14,7 @@ export const zoomScript = "            document.body.style.zoom = '0.85';\n     
 
 /**
  * What pages may do, fixed at creation. A prop where the library has one;
- * "native" rows are changed in the library (patches/, one hunk each: patches/README.md,
- * which also lists the props the patch leaves doing nothing).
+ * "native" rows are changed in the library (patches/, one hunk each: patches/README.md).
  *
  * | setting or page request            | answer                                  | how                                                      |
  * |------------------------------------|-----------------------------------------|----------------------------------------------------------|
@@ -56,6 +55,24 @@ export const webViewSettings = {
   webviewDebuggingEnabled: __DEV__,
   onError: (event) => event.preventDefault(),
 } satisfies WebViewProps;
+
+/**
+ * Props of the library that change nothing on Android once it is patched, so the app
+ * passes none of them (the hunk numbers are patches/README.md's).
+ */
+export const propsWithoutEffect = [
+  // shouldOverrideUrlLoading answers natively (hunk 13); the JS handler is never asked.
+  'onShouldStartLoadWithRequest',
+  // Only that JS handler reads it.
+  'originWhitelist',
+  // Only the old onPermissionRequest read it; every request is denied now (hunk 6).
+  'allowsProtectedMedia',
+  // Only the old download listener read them; it does nothing now (hunk 16).
+  'downloadingMessage',
+  'lackPermissionToDownloadMessage',
+  // iOS only: the Android view never reports a download, and with hunk 16 nothing is downloaded.
+  'onFileDownload',
+] as const satisfies readonly (keyof WebViewProps)[];
 
 /** Where a new window goes: http(s) into this web view; about:blank and other schemes nowhere. */
 export function newWindowTarget(url: string): string | null {

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+// The demo site over real HTTP(S): its pages and answers, that every page script compiles,
+// loopback only by default, the command line.
 import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import https from 'node:https';

@@ -14,7 +14,7 @@
 const { withMainActivity } = require('expo/config-plugins');
 const { findMatchingBracketPosition } = require('@expo/config-plugins/build/utils/matchBrackets');
 
-const { expectFile, insertBlock, missing } = require('./anchors');
+const { expectFile, insertBlock, missing } = require('./editOrRefuse');
 
 const PLUGIN = 'withBackEndsApp';
 const FILE = 'MainActivity.kt';

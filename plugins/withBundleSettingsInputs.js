@@ -7,7 +7,7 @@
 // which holds the versionName, is an input file for the same reason.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const { expectFile, insertBlock } = require('./anchors');
+const { expectFile, insertBlock } = require('./editOrRefuse');
 const { SETTINGS } = require('../buildSettings');
 
 const PLUGIN = 'withBundleSettingsInputs';

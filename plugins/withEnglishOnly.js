@@ -3,7 +3,7 @@
 // libraries, so no system-language strings show up in its own views.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const { expectFile, insertBlock } = require('./anchors');
+const { expectFile, insertBlock } = require('./editOrRefuse');
 
 const PLUGIN = 'withEnglishOnly';
 const FILE = 'app/build.gradle';

@@ -7,7 +7,7 @@
 // when a prop was set (border and outline widths) would keep the old density.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const { mainActivity } = require('./anchors');
+const { mainActivity } = require('./editOrRefuse');
 
 const IN_PLACE = ['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection', 'grammaticalGender'];
 

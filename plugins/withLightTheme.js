@@ -10,7 +10,7 @@
 // the light surface.
 const { withAndroidManifest, withAndroidStyles, withMainApplication } = require('expo/config-plugins');
 
-const { appTheme, expectFile, insertBlock, mainActivity, setAppThemeItems } = require('./anchors');
+const { appTheme, expectFile, insertBlock, mainActivity, setAppThemeItems } = require('./editOrRefuse');
 
 const PLUGIN = 'withLightTheme';
 const APPLICATION = 'MainApplication.kt';

@@ -9,7 +9,7 @@
 // tries again.
 const { withMainActivity } = require('expo/config-plugins');
 
-const { expectFile, insertBlock } = require('./anchors');
+const { expectFile, insertBlock } = require('./editOrRefuse');
 
 const PLUGIN = 'withLockTaskWhenPermitted';
 const FILE = 'MainActivity.kt';

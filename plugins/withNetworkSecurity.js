@@ -9,7 +9,7 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { missing } = require('./anchors');
+const { missing } = require('./editOrRefuse');
 
 const DEV_DOMAINS = ['localhost', '127.0.0.1', '10.0.2.2'];
 // React Native's Gradle plugin adds debugOptimized next to the template's debug.

@@ -12,7 +12,7 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { missing } = require('./anchors');
+const { missing } = require('./editOrRefuse');
 
 // The app's data folder with everything under it, the device-protected one, and its external files.
 const EXCLUDED = ['root', 'device_root', 'external'].map((domain) => `    <exclude domain="${domain}" path="."/>\n`).join('');

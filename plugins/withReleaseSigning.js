@@ -7,7 +7,7 @@
 // EAS this plugin leaves the project alone.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
-const { expectFile, insertBlock } = require('./anchors');
+const { expectFile, insertBlock } = require('./editOrRefuse');
 
 const PLUGIN = 'withReleaseSigning';
 const FILE = 'app/build.gradle';

@@ -11,7 +11,7 @@ const { AndroidConfig, withAndroidColors, withAndroidStyles, withDangerousMod } 
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { appTheme, setAppThemeItems } = require('./anchors');
+const { appTheme, setAppThemeItems } = require('./editOrRefuse');
 
 const START_SCREEN = [
   { name: 'android:windowSplashScreenBackground', value: '@color/activityBackground', targetApi: '31' },

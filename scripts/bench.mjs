@@ -19,7 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import buildSettings from '../buildSettings.js';
-import { copyProject } from './projectCopy.js';
+import { copyProject } from './copyProject.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));

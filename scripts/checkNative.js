@@ -1,11 +1,8 @@
-// npm run check:native [files...]: compiles the web view library's Java and Kotlin as
-// patched, and the MainActivity and MainApplication that prebuild generates, against the
-// real Android framework (compileSdk) and the declarations in native-api/ (see its README),
-// with the Kotlin compiler React Native builds with and a JDK's javac; then looks up every
-// framework and Java reference of the compiled classes in Android 7.0's (minSdk), and
-// parses the generated Gradle scripts with Gradle's Groovy. Given files, it compiles those
-// instead, as one module. An error is reported in the project's terms: the patch hunk or
-// generated block it is in.
+// npm run check:native [files...]: compiles the patched web view library and the activity
+// prebuild generates against the Android framework and native-api/, looks their references up
+// in Android 7.0's, and parses the generated Gradle scripts; docs/checking.md says what each
+// step proves and can't. Given files, it compiles those instead, as one module. An error is
+// reported in the project's terms: the patch hunk or generated block it is in.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
 const { spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
@@ -13,7 +10,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { copyProject, scratchEnv } = require('./projectCopy');
+const { copyProject } = require('./copyProject');
+const { scratchEnv } = require('./scratchEnv');
 const { writeStubs, StubError } = require('../native-api/stubs');
 const { checkApiLevel } = require('./apiLevel');
 const { openJar } = require('./classFiles');

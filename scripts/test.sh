@@ -16,10 +16,9 @@ npx jest --ci
 # check of its settings would rightly refuse it; this step checks the bundle only.
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-node scripts/projectCopy.js "$out/project"
+node scripts/copyProject.js "$out/project"
 host=${TAVRELO_HOST:-$(node -p "require('./buildSettings').devHost(process.env)")}
 (cd "$out/project" && TAVRELO_HOST="$host" CI=1 npx expo export --platform android --output-dir "$out/dist") >"$out/log" 2>&1 \
   || { tail -n 40 "$out/log"; exit 1; }
-hbc=$(find "$out/dist" -name '*.hbc' | head -n 1)
-[ -n "$hbc" ] || { echo "expo export produced no Hermes bundle" >&2; exit 1; }
-echo "Hermes bundle: $(wc -c <"$hbc") bytes"
+# Only that it is Hermes bytecode: its size, as a release build makes it, is `npm run bench`'s.
+[ -n "$(find "$out/dist" -name '*.hbc' | head -n 1)" ] || { echo "expo export produced no Hermes bundle" >&2; exit 1; }

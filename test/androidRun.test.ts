@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { engines } from '../package.json';
 
-import { root, scratchProject } from './prebuild';
+import { root, scratchProject } from './helpers/scratchProject';
 
 const tmp: string[] = [];
 afterAll(() => tmp.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -226,7 +226,7 @@ test.each([
   [
     'on a Node older than engines',
     () => {},
-    ['--require', path.join(root, 'test', 'oldNode.js')],
+    ['--require', path.join(root, 'test', 'helpers', 'oldNode.js')],
     `Tavrelo needs Node.js ${engines.node} (package.json engines); this is Node.js v20.5.0. Install one of those, then run npm ci.\n`,
   ],
 ])('run %s, it says what to do in one line and starts nothing', (_, prepare, node, line) => {

@@ -1,12 +1,15 @@
 /** @jest-environment node */
+// Every build setting's accepted and refused values and messages, the demo ports, the defaults
+// line, the prebuild command a refusal prints, the release check of the settings record, and
+// the start address babel inlines.
 import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { root } from './prebuild';
-import { scratchEnv } from '../scripts/projectCopy';
+import { root } from './helpers/scratchProject';
+import { scratchEnv } from '../scripts/scratchEnv';
 import {
   checkNativeProject,
   defaultsNotice,

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { root } from './prebuild';
+import { root } from './helpers/scratchProject';
 
 const tmp: string[] = [];
 afterAll(() => tmp.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -42,11 +42,11 @@ function runScript(script: string, fail: string | null) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-ci-'));
   tmp.push(dir);
   const project = path.join(dir, 'project');
-  for (const file of [script, 'scripts/nodeVersion.js', 'scripts/projectCopy.js', 'package.json']) {
+  for (const file of [script, 'scripts/nodeVersion.js', 'scripts/copyProject.js', 'package.json']) {
     fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(project, file));
   }
-  // An empty one for projectCopy to link: no real install can reach the project's own.
+  // An empty one for copyProject to link: no real install can reach the project's own.
   fs.mkdirSync(path.join(project, 'node_modules'));
   const bin = path.join(dir, 'bin');
   const log = path.join(dir, 'calls.log');
@@ -72,7 +72,7 @@ const TEST_STEPS = ['npx tsc --noEmit', 'npx eslint . --max-warnings 0', 'npx je
 const CI_STEPS = ['npm --version', 'npm ci --no-audit --no-fund', 'npm test', 'npm run bench'];
 
 test.each([
-  ['scripts/test.sh', 'nothing', null, TEST_STEPS.length, 'Hermes bundle: 3 bytes'],
+  ['scripts/test.sh', 'nothing', null, TEST_STEPS.length, null],
   ['scripts/test.sh', 'tsc', 'npx tsc', 1, null],
   ['scripts/test.sh', 'eslint, on warnings only', 'npx eslint warnings', 2, null],
   ['scripts/test.sh', 'jest', 'npx jest', 3, null],

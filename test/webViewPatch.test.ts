@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The web view's native answers live in a patch of the library. What the patched code does is
-// run on the JVM (test/webViewJvm.test.ts); this checks the patch is the installed one, and
+// run on the JVM (test/native/webViewJvm.test.ts); this checks the patch is the installed one, and
 // reads the answers no class of the library gives at all.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -1,5 +1,3 @@
-// androidx.activity 1.8.0 (what appcompat 1.7.0, React Native's libs.versions.toml, depends
-// on), from its ComponentActivity's public API: the members the compiled files use.
 package androidx.activity;
 
 import androidx.annotation.NonNull;

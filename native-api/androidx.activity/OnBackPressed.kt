@@ -1,6 +1,3 @@
-// androidx.activity 1.8.0 (what appcompat 1.7.0, React Native's libs.versions.toml, depends on),
-// member by member from its OnBackPressedCallback.kt, OnBackPressedDispatcher.kt,
-// OnBackPressedDispatcherOwner.kt and BackEventCompat.kt.
 package androidx.activity
 
 import androidx.annotation.MainThread

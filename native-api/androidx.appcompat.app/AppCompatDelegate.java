@@ -1,5 +1,3 @@
-// androidx.appcompat 1.7.0 (React Native's libs.versions.toml),
-// developer.android.com/reference/androidx/appcompat.
 package androidx.appcompat.app;
 
 public abstract class AppCompatDelegate {

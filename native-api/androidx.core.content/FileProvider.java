@@ -1,5 +1,3 @@
-// androidx.core 1.9.0 (what appcompat 1.7.0, React Native's libs.versions.toml, depends on),
-// member by member from its FileProvider.java.
 package androidx.core.content;
 
 import android.content.ContentProvider;

@@ -1,4 +1,3 @@
-// fbcore 3.7.0 (Fresco, React Native's libs.versions.toml).
 package com.facebook.common.logging;
 
 public class FLog {

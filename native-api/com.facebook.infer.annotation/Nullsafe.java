@@ -1,4 +1,3 @@
-// infer-annotation 0.18.0 (React Native's libs.versions.toml).
 package com.facebook.infer.annotation;
 
 @java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS) public @interface Nullsafe {

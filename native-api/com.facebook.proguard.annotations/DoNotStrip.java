@@ -1,4 +1,3 @@
-// com.facebook.yoga:proguard-annotations 1.19.0 (React Native's libs.versions.toml).
 package com.facebook.proguard.annotations;
 
 @java.lang.annotation.Target({java.lang.annotation.ElementType.TYPE, java.lang.annotation.ElementType.FIELD, java.lang.annotation.ElementType.METHOD, java.lang.annotation.ElementType.CONSTRUCTOR}) @java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.CLASS) public @interface DoNotStrip {

@@ -1,5 +1,3 @@
-// What React Native's Gradle plugin generates (@react-native/gradle-plugin,
-// GeneratePackageListTask and GenerateEntryPointTask).
 package com.facebook.react;
 
 public class ReactNativeApplicationEntryPoint {

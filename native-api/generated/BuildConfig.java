@@ -1,5 +1,3 @@
-// What the Android Gradle plugin (8.12, React Native's libs.versions.toml) and React Native's
-// Gradle plugin generate in every module: the fields the compiled files read.
 package generated;
 
 public final class BuildConfig {

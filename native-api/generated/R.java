@@ -1,5 +1,3 @@
-// The resource class aapt2 generates in every module: the resources the compiled files name.
-// Which resources really exist is aapt2's to check, not this one's.
 package generated;
 
 public final class R {

@@ -16,7 +16,7 @@ const SCENARIOS = path.join(ROOT, 'test/jvm/scenarios');
 const CACHE = path.join(ROOT, 'node_modules/.cache/tavrelo-jvm');
 const STDLIB = path.join(ROOT, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
 const MAIN = 'com.reactnativecommunity.webview.RunScenarios';
-// From Maven Central, by Maven's own client (see README.md).
+// From Maven Central, by Maven's own client (docs/checking.md says how).
 const JUNIT = { artifact: 'junit:junit:4.13.2', jars: ['junit/junit/4.13.2/junit-4.13.2.jar', 'org/hamcrest/hamcrest-core/1.3/hamcrest-core-1.3.jar'] };
 
 const tool = (name) => (process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', name) : name);

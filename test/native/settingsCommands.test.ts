@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { root, scratchProject } from './prebuild';
-import { scratchEnv } from '../scripts/projectCopy';
-import { defaultsNotice } from '../buildSettings';
+import { root, scratchProject } from '../helpers/scratchProject';
+import { scratchEnv } from '../../scripts/scratchEnv';
+import { defaultsNotice } from '../../buildSettings';
 
 describe('what a command prints about the settings', () => {
   const expoBin = path.join(root, 'node_modules', '.bin', 'expo');

@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { groovy } from '../scripts/groovy';
-import { expoIn, filesUnder, prebuiltProject, root, scratchProject } from './prebuild';
-import { checkNativeProject, SETTINGS_RECORD } from '../buildSettings';
+import { groovy } from '../../scripts/groovy';
+import { expoIn, filesUnder, prebuiltProject, root, scratchProject } from '../helpers/scratchProject';
+import { checkNativeProject, SETTINGS_RECORD } from '../../buildSettings';
 
 // Fake values a deployer might have in the environment while prebuilding; none may land in android/.
 const secrets = {

@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { cacheKey, checkNative, errorsIn, kotlinc } from '../scripts/checkNative';
+import { cacheKey, checkNative, errorsIn, kotlinc } from '../../scripts/checkNative';
 
 jest.setTimeout(180_000);
 
-const root = path.join(__dirname, '..');
+const root = path.join(__dirname, '../..');
 const library = path.join(root, 'node_modules/react-native-webview/android');
 const chromeClient = 'src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 

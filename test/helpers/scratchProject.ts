@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { copyProject, scratchEnv } from '../scripts/projectCopy';
+import { copyProject } from '../../scripts/copyProject';
+import { scratchEnv } from '../../scripts/scratchEnv';
 
-export const root = path.join(__dirname, '..');
+export const root = path.join(__dirname, '../..');
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 
 /** Runs expo in the scratch project; throws with its output if it fails. */

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The patched web view library's own classes, run on the JVM against test/jvm's doubles: each
 // JUnit scenario in test/jvm/scenarios, failed ones by name.
-import { runScenarios } from './jvm/run';
+import { runScenarios } from '../jvm/run';
 
 jest.setTimeout(180_000);
 

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkNative } from '../scripts/checkNative';
-import { filesUnder, prebuiltProject, root } from './prebuild';
+import { checkNative } from '../../scripts/checkNative';
+import { filesUnder, prebuiltProject, root } from '../helpers/scratchProject';
 
 let project: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android', 'app', 'src', file), 'utf8');
