@@ -53,9 +53,6 @@ function framework(api) {
   return { jar, name: artifact };
 }
 
-/** The path of the Android framework jar of an API level, fetched if needed. */
-const frameworkJar = (api) => framework(api).jar;
-
 // The Java version the framework's class files need, from android.view.View's major version.
 function classFileJava(jar) {
   const zip = openJar(jar);
@@ -519,4 +516,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { checkNative, compileLibrary, frameworkJar, CheckError, cacheKey, errorsIn, kotlinc };
+module.exports = { checkNative, compileLibrary, cacheKey, errorsIn, kotlinc };
