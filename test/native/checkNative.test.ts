@@ -1,13 +1,14 @@
 /** @jest-environment node */
 // check:native compiles the patched library and the generated app against the Android
-// framework and native-api/, names the file, line and patch hunk of what doesn't compile, and
+// framework and the declarations, names the file, line and patch hunk of what doesn't compile, and
 // fails a reference Android 7.0 (minSdk) lacks.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { cacheKey, checkNative, errorsIn, kotlinc } from '../../scripts/checkNative';
+import { checkNative } from '../../native-checks/check';
+import { cacheKey, errorsIn, kotlinc } from '../../native-checks/compile';
 
 jest.setTimeout(180_000);
 
@@ -41,7 +42,7 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][]
         sources: [dir],
         shows: [
           `${file}:6: argument type mismatch: actual type is 'LifecycleOwner?'`,
-          `${file}:8: unresolved reference 'handleOnBackStartedd'.\n  androidx.activity.OnBackPressedCallback.handleOnBackStartedd is not declared in native-api/androidx.activity/OnBackPressed.kt`,
+          `${file}:8: unresolved reference 'handleOnBackStartedd'.\n  androidx.activity.OnBackPressedCallback.handleOnBackStartedd is not declared in native-checks/declarations/androidx.activity/OnBackPressed.kt`,
         ],
       };
     },
@@ -90,7 +91,7 @@ test.each(cases)('%s fails, naming the file and line', (_, write) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
     const { sources, shows } = write(dir);
-    const cli = spawnSync(process.execPath, [path.join(root, 'scripts/checkNative.js'), ...sources], { encoding: 'utf8' });
+    const cli = spawnSync(process.execPath, [path.join(root, 'native-checks/check.js'), ...sources], { encoding: 'utf8' });
     expect(cli.status).toBe(1);
     for (const text of shows) expect(cli.stderr).toContain(text);
   } finally {
@@ -111,7 +112,7 @@ test('an edited declaration gets a new cache folder', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
     const file = path.join(dir, 'Pair.java');
-    const tools = { version: '2.2.0', javacName: 'javac', framework: { name: 'android-all' } };
+    const tools = { version: '2.2.0', jdk: { name: 'JDK 25' }, framework: { name: 'android-all' } };
     fs.writeFileSync(file, 'class Pair { Object first; }');
     const before = cacheKey(tools, [file], dir);
     fs.writeFileSync(file, 'class Pair { Object first, second; }');

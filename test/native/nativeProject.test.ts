@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkNative } from '../../scripts/checkNative';
+import { checkNative } from '../../native-checks/check';
 import { filesUnder, prebuiltProject, root } from '../helpers/scratchProject';
 
 let project: string;

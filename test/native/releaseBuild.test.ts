@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { groovy } from '../../scripts/groovy';
+import { groovy } from '../../native-checks/groovy';
 import { expoIn, filesUnder, prebuiltProject, root, scratchProject } from '../helpers/scratchProject';
 import { checkNativeProject, SETTINGS_RECORD } from '../../buildSettings';
 

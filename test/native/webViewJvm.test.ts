@@ -1,7 +1,7 @@
 /** @jest-environment node */
-// The patched web view library's own classes, run on the JVM against test/jvm's doubles: each
-// JUnit scenario in test/jvm/scenarios, failed ones by name.
-import { runScenarios } from '../jvm/run';
+// The patched web view library's own classes, run on the JVM against native-checks/doubles: each
+// JUnit scenario in native-checks/scenarios, failed ones by name.
+import { runScenarios } from '../../native-checks/scenarios';
 
 jest.setTimeout(180_000);
 

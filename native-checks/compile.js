@@ -1,57 +1,33 @@
-// npm run check:native [files...]: compiles the patched web view library and the activity
-// prebuild generates against the Android framework and native-api/, looks their references up
-// in Android 7.0's, and parses the generated Gradle scripts; docs/checking.md says what each
-// step proves and can't. Given files, it compiles those instead, as one module. An error is
-// reported in the project's terms: the patch hunk or generated block it is in.
-// CommonJS, so jest can import checkNative(), which runs this file in a child Node.
+// Compiling, as the app's Gradle build does: the React Native and Expo declarations, the
+// patched web view library and the generated app, Kotlin then Java, against the Android
+// framework; each compile is kept by content under node_modules/.cache. An error is
+// reported in the project's terms: the patch hunk, generated block or declaration it is in.
 const { spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { copyProject } = require('./copyProject');
-const { scratchEnv } = require('./scratchEnv');
-const { writeStubs, StubError } = require('../native-api/stubs');
-const { checkApiLevel } = require('./apiLevel');
+const { writeStubs } = require('./declare');
 const { openJar } = require('./classFiles');
-const { mavenJar } = require('./maven');
-const { parseGradleScripts, GroovyError } = require('./groovy');
+const { jdk, framework, ToolError } = require('./jdk');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
-const API = path.join(ROOT, 'native-api');
+const API = path.join(ROOT, 'native-checks', 'declarations');
 const WEBVIEW = path.join(NODE_MODULES, 'react-native-webview');
 // New architecture only (React Native 0.82 dropped the old one): Gradle adds src/newarch.
 const LIBRARY = ['main/java', 'newarch'].map((d) => path.join(WEBVIEW, 'android/src', d));
-const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-api');
+const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-checks');
 const SOURCE = /\.(java|kt)$/;
 const KOTLIN_STDLIB = path.join(NODE_MODULES, 'kotlin-compiler/lib/kotlin-stdlib.jar');
 const JVM_TARGET = '17';
 const CATALOGUE = path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml');
-// org.robolectric:android-all on Maven Central: the framework built from AOSP, one per API level.
-const ANDROID_ALL = { 37: '17-robolectric-15733970', 36: '16-robolectric-13921718', 24: '7.0.0_r1-robolectric-r1' };
 
-class CheckError extends Error {}
+class CheckError extends ToolError {}
 
 const read = (file) => fs.readFileSync(file, 'utf8');
 const catalogue = (name, text = read(CATALOGUE)) => new RegExp(`^${name}\\s*=\\s*"([^"]+)"`, 'm').exec(text)?.[1];
-
-/**
- * The Android framework jar of an API level: the SDK's android.jar where ANDROID_HOME has it
- * (what Gradle compiles against), else android-all from Maven Central into ~/.m2.
- * @returns {{ jar: string, name: string }}
- */
-function framework(api) {
-  const sdk = process.env.ANDROID_HOME && path.join(process.env.ANDROID_HOME, 'platforms', `android-${api}`, 'android.jar');
-  if (sdk && fs.existsSync(sdk)) return { jar: sdk, name: `android-${api}/android.jar from ANDROID_HOME` };
-  const version = ANDROID_ALL[api];
-  if (!version) throw new CheckError(`no org.robolectric:android-all version known for API ${api}: add it to ANDROID_ALL in scripts/checkNative.js`);
-  const artifact = `org.robolectric:android-all:${version}`;
-  const { jar, said } = mavenJar(artifact);
-  if (!jar) throw new CheckError(`no Android framework for API ${api}: set ANDROID_HOME to an Android SDK with platforms/android-${api}, or install Maven (apt-get install maven) to fetch ${artifact} from Maven Central (${said})`);
-  return { jar, name: artifact };
-}
 
 // The Java version the framework's class files need, from android.view.View's major version.
 function classFileJava(jar) {
@@ -89,25 +65,6 @@ function kotlinc(text = read(CATALOGUE), pinned = require('../package.json').dev
   return { bin, version: wanted };
 }
 
-// A JDK's feature version, from its release file.
-function jdkVersion(home) {
-  const release = path.join(home, 'release');
-  if (!fs.existsSync(path.join(home, 'bin', 'javac')) || !fs.existsSync(release)) return 0;
-  return Number(/^JAVA_VERSION="(\d+)/m.exec(read(release))?.[1] ?? 0);
-}
-
-// The javac that can read the framework's class files: JAVA_HOME's (or PATH's) if it is new
-// enough, else the newest JDK in /usr/lib/jvm. It compiles with --release 17 whatever its version.
-function javac(needs) {
-  const onPath = spawnSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' }).stdout.trim();
-  const own = [process.env.JAVA_HOME, onPath && path.dirname(path.dirname(fs.realpathSync(onPath)))].filter(Boolean);
-  const jvm = fs.existsSync('/usr/lib/jvm') ? fs.readdirSync('/usr/lib/jvm').map((d) => path.join('/usr/lib/jvm', d)) : [];
-  const newest = jvm.map((home) => ({ home, version: jdkVersion(home) })).sort((a, b) => b.version - a.version)[0];
-  const home = own.find((h) => jdkVersion(h) >= needs) ?? (newest?.version >= needs ? newest.home : null);
-  if (!home) throw new CheckError(`no JDK ${needs} or newer (the framework's class files are Java ${needs}; JAVA_HOME, PATH and /usr/lib/jvm have none): install one, e.g. apt-get install openjdk-${needs}-jdk-headless`);
-  return { bin: path.join(home, 'bin', 'javac'), name: `javac ${jdkVersion(home)} (${home})` };
-}
-
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -127,8 +84,8 @@ async function compile(tools, files, classpath, out, kotlinArgs = []) {
   const kotlinOut = path.join(out, 'kotlin');
   const cp = classpath.join(path.delimiter);
   if (kotlin.length > 0) {
-    const args = ['-jvm-target', JVM_TARGET, '-nowarn', '-Xsuppress-version-warnings', ...kotlinArgs, '-d', kotlinOut, ...(cp ? ['-cp', cp] : []), ...files];
-    const k = await run(tools.kotlinc, args);
+    const args = ['-jvm-target', JVM_TARGET, '-jdk-home', tools.jdk.home, '-nowarn', '-Xsuppress-version-warnings', ...kotlinArgs, '-d', kotlinOut, ...(cp ? ['-cp', cp] : []), ...files];
+    const k = await run(tools.kotlinc, args, { env: { ...process.env, JAVA_HOME: tools.jdk.home } });
     if (k.code !== 0) return k.output;
   }
   if (java.length > 0) {
@@ -177,7 +134,7 @@ function codegen(dir) {
 // path and text, so an edited declaration or source is compiled again.
 function cacheKey(tools, files, base) {
   const hash = crypto.createHash('sha256');
-  hash.update(`${tools.version}\0${tools.javacName}\0${tools.framework.name}\0`);
+  hash.update(`${tools.version}\0${tools.jdk.name}\0${tools.framework.name}\0`);
   for (const f of files) hash.update(`${path.relative(f.startsWith(base) ? base : ROOT, f)}\0${read(f)}\0`);
   return hash.digest('hex').slice(0, 16);
 }
@@ -207,7 +164,7 @@ async function cached(key, build) {
 async function declarations(tools, scratch, origins) {
   const dir = path.join(scratch, 'api');
   const written = writeStubs(NODE_MODULES, path.join(dir, 'stubs'));
-  for (const w of written) origins.set(w.file, `declared from ${w.from} (native-api/sources.txt:${w.line})`);
+  for (const w of written) origins.set(w.file, `declared from ${w.from} (native-checks/declarations/sources.txt:${w.line})`);
   const generated = codegen(path.join(dir, 'codegen'));
   for (const f of generated) origins.set(f, `generated by React Native's codegen from ${shown(path.join(WEBVIEW, 'src'))}`);
   const files = [
@@ -277,7 +234,7 @@ function origin(file, line, origins, hunks) {
 }
 
 // Where a name the compilers couldn't find should have come from: the Android framework, or
-// a declaration in native-api/. Read from the error and the file's imports; null when the
+// a declaration in native-checks/declarations/. Read from the error and the file's imports; null when the
 // error doesn't say which class (a Kotlin member on an expression of unknown type).
 function missingFrom(file, line, message, framework) {
   if (!fs.existsSync(file)) return null;
@@ -317,8 +274,8 @@ function missingFrom(file, line, message, framework) {
   const outer = cls.split('.')[0];
   const dir = path.join(API, pkg);
   const declaredIn = fs.existsSync(dir) && fs.readdirSync(dir).find((f) => new RegExp(`\\b(class|interface|object)\\s+${outer}\\b`).test(read(path.join(dir, f))));
-  if (/^(com\.facebook\.react|expo)\./.test(owner) && !declaredIn) return `${named} is not declared in native-api/sources.txt`;
-  return `${named} is not declared in native-api/${pkg}/${declaredIn || `${outer}.java`}`;
+  if (/^(com\.facebook\.react|expo)\./.test(owner) && !declaredIn) return `${named} is not declared in native-checks/declarations/sources.txt`;
+  return `${named} is not declared in native-checks/declarations/${pkg}/${declaredIn || `${outer}.java`}`;
 }
 
 // The compilers' errors as { file, line, message }, each message with its detail lines.
@@ -349,28 +306,22 @@ function errorsIn(output, origins, hunks, shownAs, tools) {
   return errors;
 }
 
-// The native project prebuild generates, in a scratch copy of the project. With the default
-// build settings: the generated Kotlin differs by setting only in its package.
-async function prebuild(scratch) {
-  const project = copyProject(path.join(scratch, 'project'));
-  const expo = path.join(NODE_MODULES, '.bin', 'expo');
-  const { code, output } = await run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: scratchEnv() });
-  if (code !== 0) throw new CheckError(`expo prebuild failed:\n${output.trim()}`);
-  return project;
-}
-
-// The compilers and the framework, each checked before anything compiles.
+// The compilers and the framework, each checked before anything compiles. kotlinc is given the
+// JDK javac is, so both bind the same Java library (Kotlin's `removeFirst()` binds to Java's
+// where the JDK has it).
 function toolchain() {
   const compileSdk = framework(Number(catalogue('compileSdk')));
-  const jdk = javac(Math.max(Number(JVM_TARGET), classFileJava(compileSdk.jar)));
+  const java = jdk();
+  const needs = classFileJava(compileSdk.jar);
+  if (java.version < needs) throw new CheckError(`${compileSdk.name}'s class files are Java ${needs}, newer than ${java.name}: install a JDK ${needs} or newer`);
   const { bin, version } = kotlinc();
-  return { kotlinc: bin, version, javac: jdk.bin, javacName: jdk.name, framework: compileSdk };
+  return { kotlinc: bin, version, javac: java.javac, jdk: java, framework: compileSdk };
 }
 
 // Compiles one module's files with the build-generated classes of their packages.
 async function compileModule(tools, name, files, api, scratch, origins, out) {
   const build = buildClasses(files, path.join(scratch, name, 'build'));
-  for (const f of build) origins.set(f, 'a build-generated class, declared in native-api/generated/');
+  for (const f of build) origins.set(f, 'a build-generated class, declared in native-checks/declarations/generated/');
   return compile(tools, [...files, ...build], api.classpath, out);
 }
 
@@ -402,7 +353,7 @@ async function compileLibrary(out) {
   };
   try {
     const api = await declarations(tools, scratch, origins);
-    if (api.failed) throw report(api.failed, 'native-api');
+    if (api.failed) throw report(api.failed, 'the declarations');
     const built = await buildLibrary(tools, api, scratch, origins);
     if (built.failed) throw report(built.failed, 'react-native-webview');
     fs.mkdirSync(out, { recursive: true });
@@ -413,107 +364,8 @@ async function compileLibrary(out) {
   }
 }
 
-/** Compiles and checks; returns the errors found, throws CheckError when it can't compile at all. */
-async function check(paths, log = () => {}) {
-  const tools = toolchain();
-  log(`framework: ${tools.framework.name}; ${tools.javacName}; kotlinc ${tools.version}`);
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
-  const origins = new Map();
-  const shownAs = new Map();
-  const hunks = patchHunks();
-  try {
-    const given = paths.length > 0 ? paths.flatMap(sourcesUnder) : null;
-    const project = given ? null : prebuild(scratch);
-    project?.catch(() => {});
-    const api = await declarations(tools, scratch, origins);
-    if (api.failed) return errorsIn(api.failed, origins, hunks, shownAs, tools).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-api' }));
-    const modules = [];
-    if (given) {
-      const out = path.join(scratch, 'given');
-      modules.push({ files: given, out, compiled: compileModule(tools, 'given', given, api, scratch, origins, out) });
-    } else {
-      const built = buildLibrary(tools, api, scratch, origins);
-      const module = { files: LIBRARY.flatMap(sourcesUnder), out: null };
-      module.compiled = built.then((b) => (b.failed ? b.failed : ((module.out = b), null)));
-      modules.push(module);
-    }
-    let gradle = [];
-    if (project) {
-      const dir = await project;
-      const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
-      for (const f of app) shownAs.set(f, path.relative(dir, f));
-      const out = path.join(scratch, 'app');
-      modules.push({ files: app, out, compiled: compileModule(tools, 'app', app, api, scratch, origins, out) });
-      gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
-        errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, hunks) })),
-      );
-    }
-    const errors = [];
-    for (const m of modules) {
-      const failed = await m.compiled;
-      if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools));
-    }
-    errors.push(...(await gradle));
-    if (errors.length === 0) {
-      const minSdk = framework(Number(catalogue('minSdk')));
-      log(`API levels: against ${minSdk.name}`);
-      for (const e of checkApiLevel({ modules: modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files })), classpath: api.classpath, minSdk, jdkHome: path.dirname(path.dirname(tools.javac)), whole: !given })) {
-        errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
-      }
-    }
-    // javac reports each use of a missing name: once per line is enough.
-    const seen = new Set();
-    return errors.filter((e) => !seen.has(`${e.file}:${e.line}:${e.message}`) && seen.add(`${e.file}:${e.line}:${e.message}`));
-  } finally {
-    fs.rmSync(scratch, { recursive: true, force: true });
-  }
-}
 
-/**
- * Compiles `paths` (default: the library and the generated app) in a child Node.
- * @param {string[]} [paths]
- * @returns {{ file: string, line: number, message: string, origin?: string }[]} the errors, each with
- *   where it is in the project's terms
- */
-function checkNative(paths = []) {
-  const child = spawnSync(process.execPath, [module.filename, '--json', ...paths], { encoding: 'utf8' });
-  if (child.status !== 0 && child.status !== 1) throw new Error(child.stderr.trim() || `check:native exited ${child.status}`);
-  return JSON.parse(child.stdout).map(({ file, line, message, origin }) => ({ file, line, message, origin }));
-}
-
-async function main(args) {
-  const json = args[0] === '--json';
-  const paths = json ? args.slice(1) : args;
-  const started = Date.now();
-  let errors;
-  try {
-    errors = await check(paths, (line) => console.error(`check:native: ${line}`));
-  } catch (e) {
-    if (!(e instanceof CheckError || e instanceof StubError || e instanceof GroovyError)) throw e;
-    console.error(`check:native: ${e.message}`);
-    return 2;
-  }
-  if (json) {
-    process.stdout.write(JSON.stringify(errors));
-  } else {
-    for (const e of errors) console.error(formatError(e));
-    const seconds = Math.round((Date.now() - started) / 1000);
-    if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
-    else console.log(`check:native: compiled, API levels and Gradle scripts checked in ${seconds} s, no errors`);
-  }
-  return errors.length > 0 ? 1 : 0;
-}
-
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (e) => {
-      console.error(e);
-      process.exitCode = 2;
-    },
-  );
-}
-
-module.exports = { checkNative, compileLibrary, cacheKey, errorsIn, kotlinc };
+module.exports = {
+  CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
+  compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc,
+};

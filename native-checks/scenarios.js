@@ -1,33 +1,23 @@
 // Runs the patched web view library's classes on the JVM: doubles/ stands in for what of
 // Android, androidx and React Native the scenarios touch (one class per file), scenarios/
-// holds JUnit 4 tests of what the patched code does. `node test/jvm/run.js` prints each
-// scenario; runScenarios() returns them, for jest. CommonJS, like scripts/checkNative.js.
+// holds JUnit 4 tests of what the patched code does. `node native-checks/scenarios.js` prints
+// each scenario; runScenarios() returns them, for jest. CommonJS, like check.js.
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { compileLibrary } = require('../../scripts/checkNative');
-const { mavenJar } = require('../../scripts/maven');
+const { compileLibrary } = require('./compile');
+const { jdk, mavenFile } = require('./jdk');
+const versions = require('./versions');
 
-const ROOT = path.dirname(require.resolve('../../package.json'));
-const DOUBLES = path.join(ROOT, 'test/jvm/doubles');
-const SCENARIOS = path.join(ROOT, 'test/jvm/scenarios');
+const ROOT = path.dirname(require.resolve('../package.json'));
+const DOUBLES = path.join(ROOT, 'native-checks/doubles');
+const SCENARIOS = path.join(ROOT, 'native-checks/scenarios');
 const STDLIB = path.join(ROOT, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
 const MAIN = 'com.reactnativecommunity.webview.RunScenarios';
-// JUnit and what it needs, from Maven Central (fetched once into ~/.m2).
-const JUNIT = ['junit:junit:4.13.2', 'org.hamcrest:hamcrest-core:1.3'];
 
-const tool = (name) => (process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', name) : name);
 const javaFiles = (dir) => fs.readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.java')).map((f) => path.join(dir, f)).sort();
-
-function junit() {
-  return JUNIT.map((coordinates) => {
-    const { jar, said } = mavenJar(coordinates);
-    if (!jar) throw new Error(`${coordinates} is not in ~/.m2 and Maven could not fetch it (${said}): install Maven (apt-get install maven)`);
-    return jar;
-  });
-}
 
 function run(command, args) {
   return new Promise((resolve, reject) => {
@@ -42,13 +32,13 @@ function run(command, args) {
 }
 
 async function javac(files, classpath, out) {
-  const { code, stdout, stderr } = await run(tool('javac'), ['--release', '17', '-nowarn', '-encoding', 'UTF-8', '-d', out, '-cp', classpath.join(path.delimiter), ...files]);
+  const { code, stdout, stderr } = await run(jdk().javac, ['--release', '17', '-nowarn', '-encoding', 'UTF-8', '-d', out, '-cp', classpath.join(path.delimiter), ...files]);
   if (code !== 0) throw new Error(`javac failed:\n${stdout}${stderr}`);
 }
 
 /** Compiles and runs every scenario; resolves [{ name, passed, message }] in run order. */
 async function scenarios() {
-  const jars = junit();
+  const jars = versions.junit.map((coordinates) => mavenFile(coordinates));
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-jvm-'));
   try {
     // compileLibrary keeps the compiled library by content, so this is a copy unless it changed.
@@ -62,7 +52,7 @@ async function scenarios() {
       .map((f) => `com.reactnativecommunity.webview.${path.basename(f, '.java')}`);
     // The doubles come first: nothing of the compile's declarations is on this classpath.
     const classpath = [tests, doubles, ...classes, STDLIB, ...jars].join(path.delimiter);
-    const { code, stdout, stderr } = await run(tool('java'), ['-XX:+UnlockDiagnosticVMOptions', '-XX:-BytecodeVerificationRemote', '-cp', classpath, MAIN, ...names]);
+    const { code, stdout, stderr } = await run(jdk().java, ['-XX:+UnlockDiagnosticVMOptions', '-XX:-BytecodeVerificationRemote', '-cp', classpath, MAIN, ...names]);
     const results = stdout
       .split('\n')
       .map((line) => line.split('\t'))

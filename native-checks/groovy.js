@@ -1,25 +1,16 @@
 // Gradle's Groovy: the version Gradle runs build scripts with (the wrapper React Native's
-// template names), from Maven Central, run on the machine's java.
+// template names), from Maven Central, run on the checks' JDK.
 const { execFile } = require('node:child_process');
 const path = require('node:path');
 
-const { mavenJar } = require('./maven');
+const { jdk, mavenFile, ToolError } = require('./jdk');
+const versions = require('./versions');
 
-// Gradle 9.x runs Groovy 4.0.x; 4.0.30 was the newest 4.0 release when Gradle 9.4 came out.
-// Gradle's own distribution (not on Maven Central) wasn't there to confirm the exact one.
-const GROOVY = '4.0.30';
-const MODULES = ['groovy', 'groovy-json'];
+const GROOVY = versions.groovy[0].split(':')[2];
 
-class GroovyError extends Error {}
+class GroovyError extends ToolError {}
 
-function classpath() {
-  return MODULES.map((module) => {
-    const coordinates = `org.apache.groovy:${module}:${GROOVY}`;
-    const { jar, said } = mavenJar(coordinates);
-    if (!jar) throw new GroovyError(`no ${coordinates}: install Maven (apt-get install maven) to fetch it from Maven Central (${said})`);
-    return jar;
-  }).join(path.delimiter);
-}
+const classpath = () => versions.groovy.map((coordinates) => mavenFile(coordinates)).join(path.delimiter);
 
 /**
  * Runs Groovy's command line (a script file, or -e and its text, then its arguments); resolves
@@ -27,7 +18,7 @@ function classpath() {
  * @returns {Promise<string>}
  */
 function groovy(args) {
-  const java = process.env.JAVA_HOME ? path.join(process.env.JAVA_HOME, 'bin', 'java') : 'java';
+  const { java } = jdk();
   return new Promise((resolve, reject) => {
     execFile(java, ['-cp', classpath(), 'groovy.ui.GroovyMain', ...args], { encoding: 'utf8', maxBuffer: 16 << 20 }, (error, stdout, stderr) => {
       if (error) reject(new GroovyError(`groovy failed: ${`${stderr}${stdout}`.trim() || error.message}`));

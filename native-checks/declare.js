@@ -7,9 +7,11 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const LIST = require.resolve('./sources.txt');
+const { ToolError } = require('./jdk');
 
-class StubError extends Error {}
+const LIST = require.resolve('./declarations/sources.txt');
+
+class StubError extends ToolError {}
 
 // The text with comments blanked, and a copy with string contents blanked too, same offsets:
 // the second is what braces and names are looked up in.
@@ -327,7 +329,7 @@ function readList(text) {
     if (!line) return;
     const [key, value = ''] = line.split(/:\s*/, 2);
     if (key === 'root') root = value;
-    else if (!root) throw new StubError(`native-api/sources.txt:${index + 1}: a class before any root`);
+    else if (!root) throw new StubError(`native-checks/declarations/sources.txt:${index + 1}: a class before any root`);
     else classes.push({ name: key, members: value.split(/\s+/).filter(Boolean), root, line: index + 1 });
   });
   return classes;
@@ -345,7 +347,7 @@ function writeStubs(nodeModules, out) {
     const top = parts.findIndex((p) => /^[A-Z]/.test(p));
     const base = path.join(nodeModules, c.root, ...parts.slice(0, top + 1));
     const source = ['.kt', '.java'].map((e) => base + e).find((f) => fs.existsSync(f));
-    if (!source) throw new StubError(`native-api/sources.txt:${c.line}: no ${path.relative(nodeModules, base)}.kt or .java`);
+    if (!source) throw new StubError(`native-checks/declarations/sources.txt:${c.line}: no ${path.relative(nodeModules, base)}.kt or .java`);
     const entry = byFile.get(source) ?? { classes: [], line: c.line };
     entry.classes.push({ ...c, nested: parts.slice(top + 1), pkg: parts.slice(0, top).join('.') });
     byFile.set(source, entry);
@@ -366,7 +368,7 @@ function writeStubs(nodeModules, out) {
     try {
       body = tops.map(render).join('\n\n');
     } catch (e) {
-      if (e instanceof StubError) throw new StubError(`native-api/sources.txt:${line}: ${path.relative(nodeModules, source)}: ${e.message}`);
+      if (e instanceof StubError) throw new StubError(`native-checks/declarations/sources.txt:${line}: ${path.relative(nodeModules, source)}: ${e.message}`);
       throw e;
     }
     const imports = [...code.matchAll(/^import\s+([\w.]+)(?:\s+as\s+(\w+))?;?\s*$/gm)]

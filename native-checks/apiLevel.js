@@ -2,14 +2,14 @@
 // Java library is looked up in the minSdk's framework jar, following supertypes. android-all
 // leaves most of java.* to the host JDK, so a java.* / javax.* class it lacks is looked up in
 // Java 8's API (javac's ct.sym), which Android 7.0's libcore follows, in the packages Android
-// 7.0 has. A reference the minSdk lacks fails unless native-api/minsdk-allowed.txt names it
+// 7.0 has. A reference the minSdk lacks fails unless native-checks/minsdk-allowed.txt names it
 // with a reason this check can confirm.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { openJar, parseClass } = require('./classFiles');
 
-const ALLOWED = require.resolve('../native-api/minsdk-allowed.txt');
+const ALLOWED = require.resolve('./minsdk-allowed.txt');
 const PLATFORM = /^(android|java|javax|dalvik|org\/json)\//;
 // developer.android.com's package index at API 24: the java.* / javax.* packages Android 7.0 has.
 const ANDROID_JAVA = new Set(
@@ -116,7 +116,7 @@ function readAllowed() {
     .filter((l) => l.raw)
     .map(({ raw, line }) => {
       const m = /^(\S+) in (\S+): (guarded at (\S+):(\d+)|override Android calls from API (\d+)|desugared by D8 \(.+\))$/.exec(raw);
-      if (!m) throw new Error(`native-api/minsdk-allowed.txt:${line}: not "<reference> in <File>: guarded at <File>:<line> | override Android calls from API <n> | desugared by D8 (<where>)"`);
+      if (!m) throw new Error(`native-checks/minsdk-allowed.txt:${line}: not "<reference> in <File>: guarded at <File>:<line> | override Android calls from API <n> | desugared by D8 (<where>)"`);
       return { reference: m[1], file: m[2], reason: m[3], guard: m[4] && { file: m[4], line: Number(m[5]) }, fromApi: m[6] && Number(m[6]), line, used: false };
     });
 }
@@ -160,10 +160,10 @@ function checkApiLevel({ modules, classpath, minSdk, jdkHome, whole }) {
     if (entry) {
       entry.used = true;
       if (confirm(entry, cls, ref)) return;
-      errors.push({ file: 'native-api/minsdk-allowed.txt', line: entry.line, message: `${entry.reason}: not true for ${what} in ${path.basename(file)} (${ref.method ?? 'its class'})` });
+      errors.push({ file: 'native-checks/minsdk-allowed.txt', line: entry.line, message: `${entry.reason}: not true for ${what} in ${path.basename(file)} (${ref.method ?? 'its class'})` });
       return;
     }
-    errors.push({ file, line: ref.line, message: `${what} is not in API ${level} (${minSdk.name}), minSdk: guard it with a Build.VERSION.SDK_INT check and name it in native-api/minsdk-allowed.txt, or use what API ${level} has` });
+    errors.push({ file, line: ref.line, message: `${what} is not in API ${level} (${minSdk.name}), minSdk: guard it with a Build.VERSION.SDK_INT check and name it in native-checks/minsdk-allowed.txt, or use what API ${level} has` });
   };
   try {
     for (const dir of classDirs) {
@@ -198,7 +198,7 @@ function checkApiLevel({ modules, classpath, minSdk, jdkHome, whole }) {
   }
   // An entry that names no reference any more is stale: the list says only what is true.
   for (const entry of allowed.filter((a) => whole && !a.used)) {
-    errors.push({ file: 'native-api/minsdk-allowed.txt', line: entry.line, message: `${entry.reference} in ${entry.file} is not referenced any more: remove the line` });
+    errors.push({ file: 'native-checks/minsdk-allowed.txt', line: entry.line, message: `${entry.reference} in ${entry.file} is not referenced any more: remove the line` });
   }
   return errors;
 }

@@ -1,0 +1,136 @@
+// npm run check:native [files...]: compiles the patched web view library and the activity
+// prebuild generates against the Android framework and the declarations, looks their
+// references up at minSdk, and parses the generated Gradle scripts; docs/checking.md maps
+// each step and what it proves. Given files, it compiles those instead, as one module.
+// CommonJS, so jest can import checkNative(), which runs this file in a child Node.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { copyProject } = require('../scripts/copyProject');
+const { scratchEnv } = require('../scripts/scratchEnv');
+const { checkApiLevel } = require('./apiLevel');
+const { parseGradleScripts } = require('./groovy');
+const { framework, ToolError } = require('./jdk');
+const {
+  CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
+  origin, errorsIn, formatError,
+} = require('./compile');
+
+const NODE_MODULES = path.join(ROOT, 'node_modules');
+
+// The native project prebuild generates, in a scratch copy of the project. With the default
+// build settings: the generated Kotlin differs by setting only in its package.
+async function prebuild(scratch) {
+  const project = copyProject(path.join(scratch, 'project'));
+  const expo = path.join(NODE_MODULES, '.bin', 'expo');
+  const { code, output } = await run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: scratchEnv() });
+  if (code !== 0) throw new CheckError(`expo prebuild failed:\n${output.trim()}`);
+  return project;
+}
+
+/** Compiles and checks; returns the errors found, throws CheckError when it can't compile at all. */
+async function check(paths, log = () => {}) {
+  const tools = toolchain();
+  log(`framework: ${tools.framework.name}; ${tools.jdk.name}; kotlinc ${tools.version}`);
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
+  const origins = new Map();
+  const shownAs = new Map();
+  const hunks = patchHunks();
+  try {
+    const given = paths.length > 0 ? paths.flatMap(sourcesUnder) : null;
+    const project = given ? null : prebuild(scratch);
+    project?.catch(() => {});
+    const api = await declarations(tools, scratch, origins);
+    if (api.failed) return errorsIn(api.failed, origins, hunks, shownAs, tools).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-checks/declarations' }));
+    const modules = [];
+    if (given) {
+      const out = path.join(scratch, 'given');
+      modules.push({ files: given, out, compiled: compileModule(tools, 'given', given, api, scratch, origins, out) });
+    } else {
+      const built = buildLibrary(tools, api, scratch, origins);
+      const module = { files: LIBRARY.flatMap(sourcesUnder), out: null };
+      module.compiled = built.then((b) => (b.failed ? b.failed : ((module.out = b), null)));
+      modules.push(module);
+    }
+    let gradle = [];
+    if (project) {
+      const dir = await project;
+      const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
+      for (const f of app) shownAs.set(f, path.relative(dir, f));
+      const out = path.join(scratch, 'app');
+      modules.push({ files: app, out, compiled: compileModule(tools, 'app', app, api, scratch, origins, out) });
+      gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
+        errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, hunks) })),
+      );
+    }
+    const errors = [];
+    for (const m of modules) {
+      const failed = await m.compiled;
+      if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools));
+    }
+    errors.push(...(await gradle));
+    if (errors.length === 0) {
+      const minSdk = framework(Number(catalogue('minSdk')));
+      log(`API levels: against ${minSdk.name}`);
+      for (const e of checkApiLevel({ modules: modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files })), classpath: api.classpath, minSdk, jdkHome: tools.jdk.home, whole: !given })) {
+        errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
+      }
+    }
+    // javac reports each use of a missing name: once per line is enough.
+    const seen = new Set();
+    return errors.filter((e) => !seen.has(`${e.file}:${e.line}:${e.message}`) && seen.add(`${e.file}:${e.line}:${e.message}`));
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Compiles `paths` (default: the library and the generated app) in a child Node.
+ * @param {string[]} [paths]
+ * @returns {{ file: string, line: number, message: string, origin?: string }[]} the errors, each with
+ *   where it is in the project's terms
+ */
+function checkNative(paths = []) {
+  const child = spawnSync(process.execPath, [module.filename, '--json', ...paths], { encoding: 'utf8' });
+  if (child.status !== 0 && child.status !== 1) throw new Error(child.stderr.trim() || `check:native exited ${child.status}`);
+  return JSON.parse(child.stdout).map(({ file, line, message, origin }) => ({ file, line, message, origin }));
+}
+
+async function main(args) {
+  const json = args[0] === '--json';
+  const paths = json ? args.slice(1) : args;
+  const started = Date.now();
+  let errors;
+  try {
+    errors = await check(paths, (line) => console.error(`check:native: ${line}`));
+  } catch (e) {
+    if (!(e instanceof ToolError)) throw e;
+    console.error(`check:native: ${e.message}`);
+    return 2;
+  }
+  if (json) {
+    process.stdout.write(JSON.stringify(errors));
+  } else {
+    for (const e of errors) console.error(formatError(e));
+    const seconds = Math.round((Date.now() - started) / 1000);
+    if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
+    else console.log(`check:native: compiled, API levels and Gradle scripts checked in ${seconds} s, no errors`);
+  }
+  return errors.length > 0 ? 1 : 0;
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (e) => {
+      console.error(e);
+      process.exitCode = 2;
+    },
+  );
+}
+
+module.exports = { checkNative };

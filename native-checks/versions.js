@@ -1,0 +1,11 @@
+// The JVM-side artifacts the native checks fetch from Maven Central, each at one version.
+// What the app's build itself resolves (androidx, the Android Gradle Plugin's tools) is read
+// from React Native's and the libraries' own build files instead, not fixed here.
+module.exports = {
+  // org.robolectric:android-all: the Android framework built from AOSP, one per API level.
+  androidAll: { 37: '17-robolectric-15733970', 36: '16-robolectric-13921718', 24: '7.0.0_r1-robolectric-r1' },
+  // Gradle 9.x runs Groovy 4.0.x; 4.0.30 was the newest 4.0 release when Gradle 9.4 came out.
+  // Gradle's own distribution (not on Maven Central) wasn't there to confirm the exact one.
+  groovy: ['org.apache.groovy:groovy:4.0.30', 'org.apache.groovy:groovy-json:4.0.30'],
+  junit: ['junit:junit:4.13.2', 'org.hamcrest:hamcrest-core:1.3'],
+};
