@@ -1,0 +1,376 @@
+// The Maven libraries the app's Gradle build puts on its runtime classpath, resolved as Gradle
+// resolves them: each module at the highest version anything in the graph asks for (dependency
+// constraints included), read from Gradle's module metadata where a library publishes it, else
+// from its POM. The roots are what React Native's own build asks for (its build.gradle.kts,
+// through its version catalogue) and what each library module autolinking adds to the app asks
+// for (its build.gradle, or the metadata of the prebuilt AAR Expo links in its place).
+// Kept by the content of package-lock.json: the same install resolves the same libraries.
+const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { openJar } = require('./classFiles');
+const { M2, ToolError } = require('./jdk');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const NODE_MODULES = path.join(ROOT, 'node_modules');
+const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-checks');
+const REACT_NATIVE = path.join(NODE_MODULES, 'react-native');
+const CATALOGUE = path.join(REACT_NATIVE, 'gradle/libs.versions.toml');
+const REACT_ANDROID_BUILD = path.join(REACT_NATIVE, 'ReactAndroid/build.gradle.kts');
+// React Native's own artifacts: its classes come from node_modules (react-android isn't served here).
+const FROM_NODE_MODULES = /^com\.facebook\.react:/;
+
+const read = (file) => fs.readFileSync(file, 'utf8');
+const key = ({ group, module }) => `${group}:${module}`;
+
+// Gradle's version order: numeric parts numerically, above any qualifier; an extra numeric part
+// is higher (1.1.0 > 1.1), an extra qualifier lower (1.1-beta < 1.1).
+const QUALIFIERS = ['dev', '', 'rc', 'snapshot', 'final', 'ga', 'release', 'sp'];
+const parts = (v) => v.split(/[.\-_+]|(?<=\d)(?=\D)|(?<=\D)(?=\d)/).filter(Boolean);
+function compareVersions(a, b) {
+  const [x, y] = [parts(a), parts(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i += 1) {
+    if (i >= x.length) return /^\d+$/.test(y[i]) ? -1 : 1;
+    if (i >= y.length) return /^\d+$/.test(x[i]) ? 1 : -1;
+    const [p, q] = [x[i], y[i]];
+    if (p === q) continue;
+    const [pn, qn] = [/^\d+$/.test(p), /^\d+$/.test(q)];
+    if (pn && qn) return Number(p) - Number(q) || p.length - q.length;
+    if (pn !== qn) return pn ? 1 : -1;
+    const rank = (s) => Math.max(QUALIFIERS.indexOf(s.toLowerCase()), 1);
+    return rank(p) - rank(q) || (p < q ? -1 : 1);
+  }
+  return 0;
+}
+
+// React Native's catalogue: its [versions] and [libraries], by the alias Gradle scripts name
+// (`libs.androidx.appcompat` for `androidx-appcompat`).
+function catalogueLibraries(text = read(CATALOGUE)) {
+  const section = (name) => (new RegExp(`^\\[${name}\\]\\n([\\s\\S]*?)(?=^\\[|(?![\\s\\S]))`, 'm').exec(text)?.[1] ?? '');
+  const versions = new Map([...section('versions').matchAll(/^([\w-]+)\s*=\s*"([^"]+)"/gm)].map((m) => [m[1], m[2]]));
+  const libraries = new Map();
+  for (const [, alias, body] of section('libraries').matchAll(/^([\w-]+)\s*=\s*\{([^}]*)\}/gm)) {
+    const field = (name) => new RegExp(`\\b${name}\\s*=\\s*"([^"]+)"`).exec(body)?.[1];
+    const [group, module] = field('module')?.split(':') ?? [field('group'), field('name')];
+    const version = field('version') ?? versions.get(field('version.ref'));
+    libraries.set(alias.replace(/[-_]/g, '.'), { group, module, version });
+  }
+  return libraries;
+}
+
+// The lines of the top-level `dependencies { }` block of a Gradle script (not those inside
+// an `if` within it: features the app doesn't turn on).
+function dependencyLines(text) {
+  const start = /^dependencies\s*\{[^\n]*$/m.exec(text);
+  if (!start) return [];
+  const lines = [];
+  let depth = 0;
+  for (const line of text.slice(start.index).split('\n')) {
+    const opens = (line.match(/\{/g) ?? []).length;
+    const closes = (line.match(/\}/g) ?? []).length;
+    if (depth === 1 && opens === closes) lines.push(line.trim());
+    depth += opens - closes;
+    if (depth <= 0 && lines.length + opens > 0) break;
+  }
+  return lines;
+}
+
+// What React Native's own build asks for: its api and implementation dependencies.
+function reactNativeRoots() {
+  const libraries = catalogueLibraries();
+  const from = path.relative(ROOT, REACT_ANDROID_BUILD);
+  return dependencyLines(read(REACT_ANDROID_BUILD))
+    .map((line) => /^(?:api|implementation)\(libs\.([\w.]+)\)/.exec(line)?.[1])
+    .filter(Boolean)
+    .map((alias) => {
+      const library = libraries.get(alias);
+      if (!library?.version) throw new ToolError(`${from} names libs.${alias}, which ${path.relative(ROOT, CATALOGUE)} doesn't give a module and version`);
+      return { ...library, from };
+    });
+}
+
+// A library module's api and implementation dependencies with a version its build file gives:
+// literal, a `def` of the same file, the catalogue's Kotlin, or the module's gradle.properties
+// default (react-native-webview's safeExtGet('webkitVersion') reads ReactNativeWebView_webkitVersion).
+function moduleRoots(dir) {
+  const file = path.join(dir, 'build.gradle');
+  const text = read(file);
+  const from = path.relative(ROOT, file);
+  const properties = fs.existsSync(path.join(dir, 'gradle.properties')) ? read(path.join(dir, 'gradle.properties')) : '';
+  const kotlin = /^kotlin\s*=\s*"([^"]+)"/m.exec(read(CATALOGUE))[1];
+  const value = (name) =>
+    new RegExp(`^\\s*def\\s+${name}\\s*=\\s*["']([^"']+)["']`, 'm').exec(text)?.[1] ??
+    (/^kotlin_?[vV]ersion$/.test(name) ? kotlin : new RegExp(`^\\w+_${name}=(.+)$`, 'm').exec(properties)?.[1]?.trim());
+  const roots = [];
+  const unresolved = [];
+  for (const line of dependencyLines(text)) {
+    const m = /^(api|implementation)\s*\(?\s*(["'])(.+?)\2/.exec(line);
+    if (!m) continue;
+    const coordinates = m[3].replace(/\$\{safeExtGet\(['"](\w+)['"]\)\}|\$\{(\w+)\}|\$(\w+)/g, (all, a, b, c) => value(a ?? b ?? c) ?? all);
+    const [group, module, version] = coordinates.split(':');
+    if (FROM_NODE_MODULES.test(`${group}:`)) continue;
+    if (!version || /\$|\+/.test(version)) unresolved.push({ group, module, version: version ?? '', from });
+    else roots.push({ group, module, version, from });
+  }
+  return { roots, unresolved };
+}
+
+// The library modules autolinking adds to the app, as its settings.gradle links them: each
+// module's android/ folder, or the prebuilt AAR (and its local Maven folder) Expo uses instead.
+function linkedModules() {
+  const bin = path.join(NODE_MODULES, '.bin', 'expo-modules-autolinking');
+  const json = (args) => {
+    const run = spawnSync(bin, args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 << 20 });
+    if (run.status !== 0) throw new ToolError(`expo-modules-autolinking ${args[0]} failed: ${(run.stderr || run.stdout).trim()}`);
+    return JSON.parse(run.stdout);
+  };
+  const modules = new Map();
+  for (const dependency of Object.values(json(['react-native-config', '--json', '--platform', 'android']).dependencies)) {
+    const dir = dependency.platforms?.android?.sourceDir;
+    if (dir) modules.set(dir, { name: path.basename(dependency.root), dir });
+  }
+  for (const entry of json(['resolve', '--platform', 'android', '--json']).modules) {
+    for (const project of entry.projects) {
+      const publication = project.publication;
+      const repository = publication && path.join(project.sourceDir, '..', publication.repository);
+      const prebuilt = repository && fs.existsSync(repository) ? { ...publication, repository } : null;
+      modules.set(project.sourceDir, { name: project.name, dir: project.sourceDir, prebuilt });
+    }
+  }
+  return [...modules.values()].filter((m) => fs.existsSync(path.join(m.dir, 'build.gradle')) || m.prebuilt);
+}
+
+// Maven files: local Maven folders first (Expo's prebuilt modules), then ~/.m2, fetched for
+// what is missing with one `mvn dependency:resolve` of a generated POM (transitives excluded:
+// this file walks the graph itself). Maven fetches all it can and names the rest, so one run
+// settles every file. Returns each wanted file's path, or null where no repository has it.
+const notServed = new Set(); // asked of Maven once in this process, and not there
+function fetch(wanted, repositories) {
+  const local = ({ group, module, version, ext }) => {
+    const rel = path.join(...group.split('.'), module, version, `${module}-${version}.${ext}`);
+    for (const repo of [...repositories, M2]) if (fs.existsSync(path.join(repo, rel))) return path.join(repo, rel);
+    return null;
+  };
+  const id = (w) => `${w.group}:${w.module}:${w.version}:${w.ext}`;
+  const missing = wanted.filter((w) => !local(w) && !notServed.has(id(w)));
+  if (missing.length > 0) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-fetch-'));
+    const dependency = ({ group, module, version, ext }) =>
+      `<dependency><groupId>${group}</groupId><artifactId>${module}</artifactId><version>${version}</version><type>${ext}</type>` +
+      '<exclusions><exclusion><groupId>*</groupId><artifactId>*</artifactId></exclusion></exclusions></dependency>';
+    fs.writeFileSync(
+      path.join(dir, 'pom.xml'),
+      '<project><modelVersion>4.0.0</modelVersion><groupId>local</groupId><artifactId>fetch</artifactId><version>1</version>' +
+        `<dependencies>${missing.map(dependency).join('')}</dependencies></project>`,
+    );
+    const run = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:resolve'], { cwd: dir, encoding: 'utf8' });
+    fs.rmSync(dir, { recursive: true, force: true });
+    if (run.error) throw new ToolError('no mvn on PATH: install Maven (apt-get install maven) to fetch the app\'s libraries from Maven Central');
+    for (const w of missing) if (!local(w)) notServed.add(id(w));
+  }
+  return wanted.map(local);
+}
+
+// What a module's metadata says its Android runtime variant needs, and the file it ships.
+function fromModuleMetadata(file) {
+  const { variants } = JSON.parse(read(file));
+  // A platform (a BOM) only constrains versions; it puts nothing on the classpath.
+  const runtime = variants.filter((v) => v.attributes?.['org.gradle.usage'] === 'java-runtime' && ['library', 'platform'].includes(v.attributes?.['org.gradle.category']));
+  const platform = (v) => v.attributes?.['org.jetbrains.kotlin.platform.type'] ?? v.attributes?.['org.gradle.jvm.environment'];
+  const rank = (v) => ['androidJvm', 'android', 'jvm', 'standard-jvm', undefined].indexOf(platform(v));
+  const variant = runtime.filter((v) => rank(v) >= 0).sort((a, b) => rank(a) - rank(b))[0];
+  if (!variant) return null;
+  const version = (v) => v?.strictly ?? v?.requires ?? v?.prefers;
+  const dependencies = (variant.dependencies ?? []).map((d) => ({ group: d.group, module: d.module, version: version(d.version) }));
+  const constraints = (variant.dependencyConstraints ?? []).map((d) => ({ group: d.group, module: d.module, version: version(d.version) }));
+  const at = variant['available-at'];
+  if (at) dependencies.push({ group: at.group, module: at.module, version: at.version });
+  const shipped = at || variant.attributes['org.gradle.category'] === 'platform' ? null : variant.files?.[0]?.name;
+  return { dependencies, constraints, packaging: shipped ? path.extname(shipped).slice(1) : null, shipped };
+}
+
+// What a POM says: compile and runtime dependencies, not optional; versions from its own
+// properties or its parent's dependencyManagement.
+function fromPom(file, repositories) {
+  const text = read(file);
+  const tag = (t, s = text) => new RegExp(`<${t}>\\s*([^<]*?)\\s*</${t}>`).exec(s)?.[1];
+  const withoutParent = text.replace(/<parent>[\s\S]*?<\/parent>/, '');
+  const properties = new Map([...(/<properties>([\s\S]*?)<\/properties>/.exec(text)?.[1] ?? '').matchAll(/<([\w.-]+)>([^<]*)<\/\1>/g)].map((m) => [m[1], m[2]]));
+  properties.set('project.version', tag('version', withoutParent) ?? tag('version', /<parent>[\s\S]*?<\/parent>/.exec(text)?.[0] ?? ''));
+  const expand = (s) => s?.replace(/\$\{([\w.-]+)\}/g, (all, name) => properties.get(name) ?? all);
+  const block = /<dependencies>([\s\S]*?)<\/dependencies>/.exec(text.replace(/<dependencyManagement>[\s\S]*?<\/dependencyManagement>/, ''))?.[1] ?? '';
+  const dependencies = (block.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? [])
+    .filter((d) => ['compile', 'runtime', undefined].includes(tag('scope', d)) && tag('optional', d) !== 'true')
+    .map((d) => ({ group: expand(tag('groupId', d)), module: expand(tag('artifactId', d)), version: expand(tag('version', d)) }));
+  const parent = /<parent>([\s\S]*?)<\/parent>/.exec(text)?.[1];
+  if (parent && dependencies.some((d) => !d.version)) {
+    const [parentPom] = fetch([{ group: tag('groupId', parent), module: tag('artifactId', parent), version: tag('version', parent), ext: 'pom' }], repositories);
+    const management = parentPom && /<dependencyManagement>([\s\S]*?)<\/dependencyManagement>/.exec(read(parentPom))?.[1];
+    const managed = new Map((management?.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? []).map((d) => [`${tag('groupId', d)}:${tag('artifactId', d)}`, tag('version', d)]));
+    for (const d of dependencies) d.version ??= managed.get(key(d));
+  }
+  const packaging = tag('packaging', withoutParent) ?? 'jar';
+  if (packaging === 'pom') return { dependencies: [], constraints: [], packaging: null, shipped: null };
+  return { dependencies, constraints: [], packaging: packaging === 'bundle' ? 'jar' : packaging, shipped: null };
+}
+
+/**
+ * Resolves the graph from `roots`. Each component: group, module, version, packaging ('aar',
+ * 'jar', or null for a module that only points at another), file, and who first asked for it.
+ * `unserved`: what was asked for that no repository here has, with who asked.
+ */
+function resolve(roots, repositories = []) {
+  const metadata = new Map(); // group:module:version -> { dependencies, constraints, packaging, file }
+  const load = (list) => {
+    const wanted = list.filter((c) => !metadata.has(`${key(c)}:${c.version}`));
+    // A POM of a library that publishes Gradle's metadata says so; the .module is asked for
+    // alongside, and is simply absent for the others.
+    const files = fetch(wanted.flatMap((c) => [{ ...c, ext: 'pom' }, { ...c, ext: 'module' }]), repositories);
+    wanted.forEach((c, i) => {
+      const [pom, moduleFile] = files.slice(2 * i, 2 * i + 2);
+      const gradle = pom && moduleFile && /published-with-gradle-metadata/.test(read(pom));
+      metadata.set(`${key(c)}:${c.version}`, !pom ? null : ((gradle && fromModuleMetadata(moduleFile)) || fromPom(pom, repositories)));
+    });
+  };
+  // Gradle's conflict resolution, to a fixed point: walk from the roots with the versions
+  // chosen so far, then choose again the highest version asked for of each module reached.
+  let chosen = new Map();
+  for (let round = 0; round < 200; round += 1) {
+    const asked = new Map();
+    const reached = new Map();
+    const constraints = [];
+    const queue = roots.map((r) => ({ ...r, by: r.from }));
+    const ask = (d, by) => {
+      if (!asked.has(key(d))) asked.set(key(d), []);
+      asked.get(key(d)).push({ version: d.version, by });
+    };
+    roots.forEach((r) => ask(r, r.from));
+    const pending = [];
+    while (queue.length > 0) {
+      const c = queue.shift();
+      if (reached.has(key(c)) || FROM_NODE_MODULES.test(`${c.group}:`)) continue;
+      const version = chosen.get(key(c)) ?? c.version;
+      reached.set(key(c), { ...c, version });
+      const meta = metadata.get(`${key(c)}:${version}`);
+      if (meta === undefined) {
+        pending.push({ ...c, version });
+        continue;
+      }
+      if (!meta) continue;
+      for (const d of meta.dependencies) {
+        if (!d.version) continue;
+        ask(d, `${key(c)}:${version}`);
+        queue.push({ ...d, by: `${key(c)}:${version}` });
+      }
+      constraints.push(...meta.constraints.map((d) => ({ ...d, by: `${key(c)}:${version}` })));
+    }
+    for (const d of constraints) if (reached.has(key(d)) && d.version) ask(d, d.by);
+    if (pending.length > 0) {
+      load(pending);
+      continue;
+    }
+    const next = new Map([...asked].filter(([k]) => reached.has(k)).map(([k, list]) => [k, list.map((a) => a.version).sort(compareVersions).at(-1)]));
+    const unread = [...next].filter(([k, v]) => !metadata.has(`${k}:${v}`));
+    if (unread.length > 0) {
+      load(unread.map(([k, version]) => ({ group: k.split(':')[0], module: k.split(':')[1], version })));
+      chosen = next;
+      continue;
+    }
+    if ([...next].every(([k, v]) => chosen.get(k) === v) && next.size === chosen.size) {
+      const components = [];
+      const unserved = [];
+      const picked = [...next].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, version]) => {
+        const [group, module] = k.split(':');
+        return { group, module, version, by: reached.get(k).by, meta: metadata.get(`${k}:${version}`) };
+      });
+      const packaged = picked.filter((p) => p.meta?.packaging);
+      const files = fetch(packaged.map((p) => ({ ...p, ext: p.meta.packaging })), repositories);
+      for (const { meta, ...p } of picked) {
+        const file = meta?.packaging ? files[packaged.findIndex((q) => q.group === p.group && q.module === p.module)] : null;
+        if (!meta || (meta.packaging && !file)) unserved.push(p);
+        else components.push({ ...p, packaging: meta.packaging, file });
+      }
+      return { components, unserved };
+    }
+    chosen = next;
+  }
+  throw new ToolError('the libraries\' versions did not settle: a dependency cycle the resolver does not handle');
+}
+
+/**
+ * The app's runtime libraries from Maven (React Native's own come from node_modules), with
+ * what no registry here serves. Cached by package-lock.json and this file.
+ * @returns {{ components: { group: string, module: string, version: string, packaging: string | null, file: string | null, by: string }[], unserved: { group: string, module: string, version: string, by: string }[], modules: { name: string, dir: string, prebuilt: object | null }[] }}
+ */
+function appDependencies() {
+  const hash = crypto.createHash('sha256').update(read(path.join(ROOT, 'package-lock.json'))).update(read(module.filename)).digest('hex').slice(0, 16);
+  const cached = path.join(CACHE, `dependencies-${hash}.json`);
+  if (fs.existsSync(cached)) {
+    const result = JSON.parse(read(cached));
+    if (result.components.every((c) => !c.file || fs.existsSync(c.file))) return result;
+  }
+  const modules = linkedModules();
+  const roots = reactNativeRoots();
+  const unresolved = [];
+  const repositories = [];
+  for (const m of modules) {
+    if (m.prebuilt) {
+      repositories.push(m.prebuilt.repository);
+      roots.push({ group: m.prebuilt.groupId, module: m.prebuilt.artifactId, version: m.prebuilt.version, from: path.relative(ROOT, m.prebuilt.repository) });
+    } else {
+      const found = moduleRoots(m.dir);
+      roots.push(...found.roots);
+      unresolved.push(...found.unresolved);
+    }
+  }
+  const result = resolve(roots, repositories);
+  result.unserved.push(...unresolved.map(({ from, ...rest }) => ({ ...rest, by: from })));
+  result.modules = modules;
+  fs.mkdirSync(CACHE, { recursive: true });
+  const temporary = `${cached}.${process.pid}`;
+  fs.writeFileSync(temporary, JSON.stringify(result, null, 1));
+  fs.renameSync(temporary, cached);
+  return result;
+}
+
+/**
+ * An AAR's contents (classes.jar, libs/, AndroidManifest.xml, res/, R.txt), unpacked once into
+ * the cache; returns the folder.
+ */
+function unpackAar(file) {
+  const dir = path.join(CACHE, 'aar', path.basename(file, '.aar'));
+  if (fs.existsSync(dir)) return dir;
+  const building = `${dir}.${process.pid}`;
+  const zip = openJar(file);
+  try {
+    for (const name of zip.names().filter((n) => !n.endsWith('/'))) {
+      const out = path.join(building, name);
+      if (!out.startsWith(building + path.sep)) throw new ToolError(`${file} holds an entry outside itself: ${name}`);
+      fs.mkdirSync(path.dirname(out), { recursive: true });
+      fs.writeFileSync(out, zip.read(name));
+    }
+  } finally {
+    zip.close();
+  }
+  try {
+    fs.renameSync(building, dir);
+  } catch (e) {
+    if (!fs.existsSync(dir)) throw e;
+    fs.rmSync(building, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+/** The jars a component puts on a classpath: its own, or an AAR's classes.jar and libs/. */
+function classJars(component) {
+  if (component.packaging === 'jar') return [component.file];
+  if (component.packaging !== 'aar') return [];
+  const dir = unpackAar(component.file);
+  const libs = path.join(dir, 'libs');
+  return [path.join(dir, 'classes.jar'), ...(fs.existsSync(libs) ? fs.readdirSync(libs).filter((f) => f.endsWith('.jar')).map((f) => path.join(libs, f)) : [])].filter((f) => fs.existsSync(f));
+}
+
+module.exports = { appDependencies, resolve, compareVersions, catalogueLibraries, dependencyLines, unpackAar, classJars };
