@@ -78,12 +78,13 @@ function dependencyLines(text) {
   return lines;
 }
 
-// What React Native's own build asks for: its api and implementation dependencies.
-function reactNativeRoots() {
+// What React Native's own build asks for: its api and implementation dependencies (its api
+// ones alone are what a library module compiling against react-android sees).
+function reactNativeRoots({ apiOnly = false } = {}) {
   const libraries = catalogueLibraries();
   const from = path.relative(ROOT, REACT_ANDROID_BUILD);
   return dependencyLines(read(REACT_ANDROID_BUILD))
-    .map((line) => /^(?:api|implementation)\(libs\.([\w.]+)\)/.exec(line)?.[1])
+    .map((line) => (apiOnly ? /^api\(libs\.([\w.]+)\)/ : /^(?:api|implementation)\(libs\.([\w.]+)\)/).exec(line)?.[1])
     .filter(Boolean)
     .map((alias) => {
       const library = libraries.get(alias);
@@ -300,40 +301,60 @@ function resolve(roots, repositories = []) {
   throw new ToolError('the libraries\' versions did not settle: a dependency cycle the resolver does not handle');
 }
 
-/**
- * The app's runtime libraries from Maven (React Native's own come from node_modules), with
- * what no registry here serves. Cached by package-lock.json and this file.
- * @returns {{ components: { group: string, module: string, version: string, packaging: string | null, file: string | null, by: string }[], unserved: { group: string, module: string, version: string, by: string }[], modules: { name: string, dir: string, prebuilt: object | null }[] }}
- */
-function appDependencies() {
-  const hash = crypto.createHash('sha256').update(read(path.join(ROOT, 'package-lock.json'))).update(read(module.filename)).digest('hex').slice(0, 16);
+// A resolution kept in the cache by package-lock.json, this file and what it is of.
+function cachedResolution(name, work) {
+  const hash = crypto.createHash('sha256').update(read(path.join(ROOT, 'package-lock.json'))).update(read(module.filename)).update(name).digest('hex').slice(0, 16);
   const cached = path.join(CACHE, `dependencies-${hash}.json`);
   if (fs.existsSync(cached)) {
     const result = JSON.parse(read(cached));
     if (result.components.every((c) => !c.file || fs.existsSync(c.file))) return result;
   }
-  const modules = linkedModules();
-  const roots = reactNativeRoots();
-  const unresolved = [];
-  const repositories = [];
-  for (const m of modules) {
-    if (m.prebuilt) {
-      repositories.push(m.prebuilt.repository);
-      roots.push({ group: m.prebuilt.groupId, module: m.prebuilt.artifactId, version: m.prebuilt.version, from: path.relative(ROOT, m.prebuilt.repository) });
-    } else {
-      const found = moduleRoots(m.dir);
-      roots.push(...found.roots);
-      unresolved.push(...found.unresolved);
-    }
-  }
-  const result = resolve(roots, repositories);
-  result.unserved.push(...unresolved.map(({ from, ...rest }) => ({ ...rest, by: from })));
-  result.modules = modules;
+  const result = work();
   fs.mkdirSync(CACHE, { recursive: true });
   const temporary = `${cached}.${process.pid}`;
   fs.writeFileSync(temporary, JSON.stringify(result, null, 1));
   fs.renameSync(temporary, cached);
   return result;
+}
+
+/**
+ * The app's runtime libraries from Maven (React Native's own come from node_modules), with
+ * what no registry here serves, and the library modules autolinking adds.
+ * @returns {{ components: { group: string, module: string, version: string, packaging: string | null, file: string | null, by: string }[], unserved: { group: string, module: string, version: string, by: string }[], modules: { name: string, dir: string, prebuilt: object | null }[] }}
+ */
+function appDependencies() {
+  return cachedResolution('app', () => {
+    const modules = linkedModules();
+    const roots = reactNativeRoots();
+    const unresolved = [];
+    const repositories = [];
+    for (const m of modules) {
+      if (m.prebuilt) {
+        repositories.push(m.prebuilt.repository);
+        roots.push({ group: m.prebuilt.groupId, module: m.prebuilt.artifactId, version: m.prebuilt.version, from: path.relative(ROOT, m.prebuilt.repository) });
+      } else {
+        const found = moduleRoots(m.dir);
+        roots.push(...found.roots);
+        unresolved.push(...found.unresolved);
+      }
+    }
+    const result = resolve(roots, repositories);
+    result.unserved.push(...unresolved.map(({ from, ...rest }) => ({ ...rest, by: from })));
+    return { ...result, modules };
+  });
+}
+
+/**
+ * What one library module (its android/ folder) compiles against from Maven, as Gradle resolves
+ * that module's own compile classpath: react-android's api dependencies and the module's own.
+ */
+function moduleDependencies(dir) {
+  return cachedResolution(`module ${path.relative(ROOT, dir)}`, () => {
+    const own = moduleRoots(dir);
+    const result = resolve([...reactNativeRoots({ apiOnly: true }), ...own.roots]);
+    result.unserved.push(...own.unresolved.map(({ from, ...rest }) => ({ ...rest, by: from })));
+    return result;
+  });
 }
 
 /**
@@ -373,4 +394,4 @@ function classJars(component) {
   return [path.join(dir, 'classes.jar'), ...(fs.existsSync(libs) ? fs.readdirSync(libs).filter((f) => f.endsWith('.jar')).map((f) => path.join(libs, f)) : [])].filter((f) => fs.existsSync(f));
 }
 
-module.exports = { appDependencies, resolve, compareVersions, catalogueLibraries, dependencyLines, unpackAar, classJars };
+module.exports = { appDependencies, moduleDependencies, resolve, compareVersions, catalogueLibraries, dependencyLines, unpackAar, classJars };
