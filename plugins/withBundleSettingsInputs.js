@@ -5,7 +5,7 @@
 // call the old bundle (and its check) up to date. Making each setting an input
 // of React Native's bundle task re-runs it whenever one differs; package.json,
 // which holds the versionName, is an input file for the same reason.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { createRunOncePlugin, withAppBuildGradle } = require('expo/config-plugins');
 
 const { expectFile, insertBlock } = require('./editOrRefuse');
 const { SETTINGS } = require('../buildSettings');
@@ -37,5 +37,5 @@ const withBundleSettingsInputs = (config) =>
     return config;
   });
 
-module.exports = withBundleSettingsInputs;
+module.exports = createRunOncePlugin(withBundleSettingsInputs, 'tavrelo-withBundleSettingsInputs');
 module.exports.addSettingsInputs = addSettingsInputs;

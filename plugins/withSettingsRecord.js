@@ -7,7 +7,7 @@
 // fails half-way leaves no record, and the release check refuses its android/.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withDangerousMod, withFinalizedMod } = require('expo/config-plugins');
+const { createRunOncePlugin, withDangerousMod, withFinalizedMod } = require('expo/config-plugins');
 
 const { SETTINGS_RECORD, noteDefaults, writeSettingsRecord } = require('../buildSettings');
 
@@ -32,4 +32,4 @@ const withSettingsRecord = (config) => {
   ]);
 };
 
-module.exports = withSettingsRecord;
+module.exports = createRunOncePlugin(withSettingsRecord, 'tavrelo-withSettingsRecord');
