@@ -300,16 +300,23 @@ ${NOTHING_LEAVES}  </cross-platform-transfer>
     ['app/build.gradle without signingConfigs', dropLine(GRADLE, '    signingConfigs {'), /^withReleaseSigning: app\/build\.gradle has no signingConfigs block$/],
     ['app/build.gradle without dependencies', dropLine(GRADLE, 'dependencies {'), /^withReleaseSigning: app\/build\.gradle has no dependencies block$/],
   ]),
-  // Every setting as typed, unset or empty as null, and package.json's version; nothing else from the environment.
-  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' })), { 'android/.keep': '', 'package.json': '{ "version": "2.3.4" }' }, {
+  // Every setting as typed, unset as null, where each came from, and package.json's version; nothing else from the environment.
+  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, {
+    env: { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' },
+    sources: { TAVRELO_HOST: '.env', TAVRELO_APP_ID: 'the shell' },
+  })), { 'android/.keep': '', 'package.json': '{ "version": "2.3.4" }' }, {
     'android/.keep': '',
     'android/tavrelo-build-settings.json': `{
   "TAVRELO_START_SCHEME": null,
   "TAVRELO_HOST": "Pos.example.test:8080",
-  "TAVRELO_APP_ID": null,
+  "TAVRELO_APP_ID": "",
   "TAVRELO_VERSION_CODE": null,
   "TAVRELO_EXTRA_CLEARTEXT_HOSTS": null,
-  "versionName": "2.3.4"
+  "versionName": "2.3.4",
+  "sources": {
+    "TAVRELO_HOST": ".env",
+    "TAVRELO_APP_ID": "the shell"
+  }
 }
 `,
     'package.json': '{ "version": "2.3.4" }',
