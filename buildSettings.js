@@ -153,8 +153,11 @@ const HOST_EXPECTED =
 /** @param {string} host "name" or "name:port" */
 const domainOf = (host) => host.replace(/:\d+$/, '');
 
-/** The other scheme's default port, which the start page's scheme must not be sent to. */
-const OTHER_PORT = /** @type {Record<string, string>} */ ({ http: '443', https: '80' });
+/** Each start scheme's other scheme, and that one's own port: the start page sent there is a mistake. */
+const OTHER_SCHEME = /** @type {Record<string, { scheme: string, port: string }>} */ ({
+  http: { scheme: 'https', port: '443' },
+  https: { scheme: 'http', port: '80' },
+});
 
 /** localhost, its subdomains (RFC 6761) and 127.0.0.0/8. @param {string} domain as the URL parser wrote it */
 const isLoopback = (domain) => domain === 'localhost' || domain.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(domain);
@@ -198,13 +201,13 @@ const SETTINGS = [
       const scheme = values.TAVRELO_START_SCHEME ?? 'http';
       const read = readHost(value, scheme);
       if ('problem' in read) throw new BuildSettingError('TAVRELO_HOST', value, HOST_EXPECTED + read.problem);
-      const port = /:(\d+)$/.exec(read.host)?.[1];
-      if (port === OTHER_PORT[scheme]) {
+      const other = OTHER_SCHEME[scheme];
+      if (read.host.endsWith(`:${other.port}`)) {
         throw new BuildSettingError(
           'TAVRELO_HOST',
           value,
-          `port ${port} is ${scheme === 'http' ? 'HTTPS' : 'plain HTTP'}'s, but the start page is ${scheme}://, so the app would ` +
-            `speak ${scheme === 'http' ? 'plain HTTP to a TLS port' : 'TLS to a plain-HTTP port'}: set TAVRELO_START_SCHEME=${scheme === 'http' ? 'https' : 'http'} without the port, or give the port the site serves ${scheme} on`,
+          `port ${other.port} is ${other.scheme}'s own, but the start page is ${scheme}://: for a site on ${other.scheme}, ` +
+            `set TAVRELO_START_SCHEME=${other.scheme} and leave the port out; else give the port it serves ${scheme} on`,
         );
       }
       if (release && isLoopback(domainOf(read.host))) {

@@ -160,8 +160,8 @@ test('every bad setting is named in one message, each with its value', () => {
 });
 
 test.each([
-  ['pos.example.com:443', undefined, "port 443 is HTTPS's, but the start page is http://, so the app would speak plain HTTP to a TLS port: set TAVRELO_START_SCHEME=https without the port"],
-  ['pos.example.com:80', 'https', "port 80 is plain HTTP's, but the start page is https://, so the app would speak TLS to a plain-HTTP port: set TAVRELO_START_SCHEME=http without the port"],
+  ['pos.example.com:443', undefined, "port 443 is https's own, but the start page is http://: for a site on https, set TAVRELO_START_SCHEME=https and leave the port out; else give the port it serves http on."],
+  ['pos.example.com:80', 'https', "port 80 is http's own, but the start page is https://: for a site on http, set TAVRELO_START_SCHEME=http and leave the port out; else give the port it serves https on."],
 ])("TAVRELO_HOST=%s with TAVRELO_START_SCHEME=%s, the other scheme's port, is refused, saying why", (host, scheme, why) => {
   expect(() => readBuildSettings({ TAVRELO_HOST: host, TAVRELO_START_SCHEME: scheme })).toThrow(`Invalid TAVRELO_HOST "${host}": ${why}`);
 });
