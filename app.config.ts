@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import theme from './app/theme.json';
-import { readBuildSettings, versionName } from './buildSettings';
+import { readBuildSettings, settingsEnvironment, versionName } from './buildSettings';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+  const settings = readBuildSettings(settingsEnvironment(projectRoot).env);
   return {
     ...config,
     name: 'Tavrelo',

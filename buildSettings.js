@@ -1,13 +1,21 @@
 // @ts-check
-// Build-time settings, read from the environment by app.config.ts (native
-// project), metro.config.js and babel.config.js (JS bundle), and by
-// scripts/android.mjs. Plain CommonJS so that all of them can load it. Every
+// Build-time settings, read by app.config.ts (native project), metro.config.js
+// and babel.config.js (JS bundle), and by scripts/android.mjs, each from
+// settingsEnvironment(): the shell's variables and the project's .env files, as
+// Expo's CLI reads them. Plain CommonJS so that all of them can load it. Every
 // setting is one row of SETTINGS; bad values stop the build with one message
 // that names each of them.
 const fs = require('node:fs');
 const path = require('node:path');
 const { parse: parseDomain } = require('tldts');
 const { basicURLParse, serializeHost } = require('whatwg-url');
+
+const { installProblem } = require('./scripts/installedPackages');
+
+// Expo's CLI reads .env files with its own copy of @expo/env; the same copy reads them here.
+const expoCli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
+/** @type {typeof import('@expo/env')} */
+const dotenv = require(require.resolve('@expo/env', { paths: [expoCli] }));
 
 // Expo's CLI prints a ConfigError's message alone, once, without a stack.
 class ConfigError extends Error {
@@ -69,6 +77,11 @@ const RESERVED_WORDS = new Set(
   ).split(' '),
 );
 
+// Names under which a local network's hosts live, which the Public Suffix List
+// leaves out: special-use names (RFC 6761 and 6762, ICANN's internal and alt) and
+// the single labels LANs use as suffixes. home.arpa (RFC 8375) is on the list.
+const NETWORK_SUFFIXES = new Set(['local', 'internal', 'alt', 'test', 'example', 'invalid', 'lan', 'home', 'corp', 'localdomain', 'intranet', 'private']);
+
 /**
  * Why a name is no host, by the DNS rules the URL parser leaves to others, or
  * null when it is one.
@@ -83,6 +96,9 @@ function nameProblem(name) {
   const listed = parseDomain(name, { allowPrivateDomains: true });
   if ((listed.isIcann || listed.isPrivate) && listed.publicSuffix === name) {
     return `; ${name} is a public suffix: unrelated owners register names under it, and cleartext for it would reach them all`;
+  }
+  if (NETWORK_SUFFIXES.has(name)) {
+    return `; ${name} is a suffix a network names its own hosts under (print.${name}, pos.${name}), and cleartext for it would reach every one of them: name the host itself`;
   }
   return null;
 }
@@ -137,6 +153,15 @@ const HOST_EXPECTED =
 /** @param {string} host "name" or "name:port" */
 const domainOf = (host) => host.replace(/:\d+$/, '');
 
+/** Each start scheme's other scheme, and that one's own port: the start page sent there is a mistake. */
+const OTHER_SCHEME = /** @type {Record<string, { scheme: string, port: string }>} */ ({
+  http: { scheme: 'https', port: '443' },
+  https: { scheme: 'http', port: '80' },
+});
+
+/** localhost, its subdomains (RFC 6761) and 127.0.0.0/8. @param {string} domain as the URL parser wrote it */
+const isLoopback = (domain) => domain === 'localhost' || domain.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(domain);
+
 /**
  * @typedef {Record<string, any>} Values the settings read so far, by variable name
  * @typedef {object} Setting
@@ -173,8 +198,25 @@ const SETTINGS = [
         }
         return devHost(env);
       }
-      const read = readHost(value, values.TAVRELO_START_SCHEME ?? 'http');
+      const scheme = values.TAVRELO_START_SCHEME ?? 'http';
+      const read = readHost(value, scheme);
       if ('problem' in read) throw new BuildSettingError('TAVRELO_HOST', value, HOST_EXPECTED + read.problem);
+      const other = OTHER_SCHEME[scheme];
+      if (read.host.endsWith(`:${other.port}`)) {
+        throw new BuildSettingError(
+          'TAVRELO_HOST',
+          value,
+          `port ${other.port} is ${other.scheme}'s own, but the start page is ${scheme}://: for a site on ${other.scheme}, ` +
+            `set TAVRELO_START_SCHEME=${other.scheme} and leave the port out; else give the port it serves ${scheme} on`,
+        );
+      }
+      if (release && isLoopback(domainOf(read.host))) {
+        throw new BuildSettingError(
+          'TAVRELO_HOST',
+          value,
+          'a release build needs the service host, and this names the device itself (loopback): each till would connect to itself',
+        );
+      }
       return read.host;
     },
     bundle: true,
@@ -253,8 +295,13 @@ function readValues(env, release) {
   const values = {};
   const errors = [];
   for (const setting of SETTINGS) {
+    const value = env[setting.name];
     try {
-      values[setting.name] = setting.read(env[setting.name] || undefined, values, env, release);
+      // A release takes no default by accident: `NAME=$UNSET` is refused, not read as unset.
+      if (release && value !== undefined && value.trim() === '' && setting.name !== 'TAVRELO_HOST') {
+        throw new BuildSettingError(setting.name, value, 'set but empty: unset it to use the default, or give a value');
+      }
+      values[setting.name] = setting.read(value || undefined, values, env, release);
     } catch (error) {
       if (!(error instanceof ConfigError)) throw error;
       errors.push(error.message);
@@ -290,11 +337,46 @@ function readBuildSettings(env, { release = false } = {}) {
 const bundleKey = (/** @type {Record<string, string | undefined>} */ env) =>
   JSON.stringify(['DEMO_PORT', ...SETTINGS.filter((s) => s.bundle).map((s) => s.name)].map((name) => env[name] ?? ''));
 
+/**
+ * @typedef {object} SettingsEnvironment
+ * @property {Record<string, string | undefined>} env the variables the settings are read from
+ * @property {Record<string, string>} sources where each setting that is set came from: "the shell", or a file's name
+ */
+
+/**
+ * The .env files Expo's CLI reads for a mode, highest priority first.
+ * @param {string | undefined} mode
+ */
+const envFiles = (mode) => dotenv.getEnvFiles({ mode, silent: true });
+
+/**
+ * What the settings are read from, as Expo's CLI reads it: the shell's
+ * variables, then the project's .env files for the mode; a variable the shell
+ * sets, even empty, wins. Every reader asks here, so all of them see the same
+ * values whether or not a CLI loaded the files into process.env before.
+ * @param {string} projectRoot
+ * @param {string | undefined} [mode] development or production; else NODE_ENV, which Expo's commands set
+ * @returns {SettingsEnvironment}
+ */
+function settingsEnvironment(projectRoot, mode = process.env.NODE_ENV) {
+  // Without what this command's CLI, or the one that started it, loaded from .env files.
+  const shell = dotenv.getOriginalEnv(process.env);
+  const files = envFiles(mode).map((file) => path.join(projectRoot, file));
+  const fromFiles = dotenv.parseEnvFiles(files, { systemEnv: shell }).env;
+  /** @type {Record<string, string>} */
+  const sources = {};
+  for (const { name } of SETTINGS) {
+    if (shell[name] !== undefined) sources[name] = 'the shell';
+    else if (fromFiles[name] !== undefined) {
+      const file = files.find((file) => name in dotenv.parseEnvFiles([file], { systemEnv: shell }).env);
+      sources[name] = path.basename(/** @type {string} */ (file));
+    }
+  }
+  return { env: { ...fromFiles, ...shell }, sources };
+}
+
 /** What android/ was generated for; written at prebuild, read by a release bundle. */
 const SETTINGS_RECORD = path.join('android', 'tavrelo-build-settings.json');
-
-/** Each setting as it was typed; null when unset or empty. @param {Record<string, string | undefined>} env */
-const typedSettings = (env) => Object.fromEntries(SETTINGS.map(({ name }) => [name, env[name] || null]));
 
 /**
  * The versionName: package.json's version. It is recorded and checked beside
@@ -311,17 +393,38 @@ function versionName(projectRoot) {
 }
 
 /**
- * Records the settings android/ is generated for. Prebuild calls it on every
+ * Records the settings android/ is generated for: each as typed (null when
+ * unset), where it came from, and the versionName. Prebuild calls it on every
  * run, --clean or not, so the record always matches what it just wrote.
  * @param {string} projectRoot
- * @param {Record<string, string | undefined>} env
+ * @param {SettingsEnvironment} settings
  */
-function writeSettingsRecord(projectRoot, env) {
-  const record = { ...typedSettings(env), versionName: versionName(projectRoot) };
+function writeSettingsRecord(projectRoot, { env, sources }) {
+  const typed = Object.fromEntries(SETTINGS.map(({ name }) => [name, env[name] ?? null]));
+  const record = { ...typed, versionName: versionName(projectRoot), sources };
   fs.writeFileSync(path.join(projectRoot, SETTINGS_RECORD), `${JSON.stringify(record, null, 2)}\n`);
 }
 
-/** A value for the shell: quoted unless plainly safe. @param {string} value */
+/**
+ * The record android/ was generated with, or null when it has none or one this
+ * project can't read (made by an older version of it, or edited).
+ * @param {string} projectRoot
+ * @returns {{ typed: Record<string, string | undefined>, versionName: string, sources: Record<string, string> } | null}
+ */
+function readSettingsRecord(projectRoot) {
+  try {
+    const record = JSON.parse(fs.readFileSync(path.join(projectRoot, SETTINGS_RECORD), 'utf8'));
+    const { versionName, sources } = record;
+    if (!SETTINGS.every(({ name }) => record[name] === null || typeof record[name] === 'string')) return null;
+    if (typeof versionName !== 'string' || typeof sources !== 'object' || sources === null) return null;
+    if (!Object.values(sources).every((source) => typeof source === 'string')) return null;
+    return { typed: Object.fromEntries(SETTINGS.map(({ name }) => [name, record[name] ?? undefined])), versionName, sources };
+  } catch {
+    return null;
+  }
+}
+
+/** A value for the shell and for a .env file: quoted unless plainly safe. @param {string} value */
 const shellWord = (value) => (/^[\w.,:/@%+=-]+$/.test(value) ? value : `'${value.replace(/'/g, "'\\''")}'`);
 
 /**
@@ -333,73 +436,141 @@ function prebuildCommand(env) {
   return `${set.join('')}npx expo prebuild --clean -p android`;
 }
 
-/** @param {string | null} typed */
-const shown = (typed) => (typed === null ? 'not set' : JSON.stringify(typed));
+/**
+ * A setting's value as typed, and where it came from.
+ * @param {string | null | undefined} typed
+ * @param {string | undefined} source
+ */
+function shown(typed, source) {
+  if (typed === null || typed === undefined) return 'not set';
+  const from = source ? ` (from ${source})` : '';
+  return typed === '' ? `an empty value${from}` : `${JSON.stringify(typed)}${from}`;
+}
+
+/** Read values compared as the native project uses them: host lists as sets. @param {unknown} value */
+const comparable = (value) => JSON.stringify(Array.isArray(value) ? [...value].sort() : value);
+
+/**
+ * What regenerating android/ for the bundle's values would do to the tills, in
+ * words: another app id, or a lower versionCode. '' when neither.
+ * @param {Values} bundle
+ * @param {Values} recorded
+ */
+function regenerationRisks(bundle, recorded) {
+  const risks = [];
+  if (bundle.TAVRELO_APP_ID !== recorded.TAVRELO_APP_ID) {
+    risks.push(
+      `changes the app id from ${recorded.TAVRELO_APP_ID} to ${bundle.TAVRELO_APP_ID} (to Android, an MDM and Google Play ` +
+        'another app, installed beside the one the tills run, not an update of it)',
+    );
+  }
+  if (bundle.TAVRELO_VERSION_CODE < recorded.TAVRELO_VERSION_CODE) {
+    risks.push(
+      `lowers the versionCode from ${recorded.TAVRELO_VERSION_CODE} to ${bundle.TAVRELO_VERSION_CODE} ` +
+        '(Android refuses to install it over an app with a higher one)',
+    );
+  }
+  return risks.length > 0 ? `. Careful: that ${risks.join(', and ')}` : '';
+}
 
 /**
  * A release bundle must be built with exactly the settings its native project
- * was made for: android/ is generated at prebuild, the bundle later, and both
- * read the environment. Without android/ (a bundle built on its own) there is
- * nothing to compare.
+ * was made for: android/ is generated at prebuild, the bundle later, and each
+ * reads the settings then. The message shows both sides with where each value
+ * came from; where the bundle lacks values the record has, setting them comes
+ * first. Without android/ (a bundle built on its own) there is no record to
+ * compare, but the values must still do for a release.
  * @param {string} projectRoot
- * @param {Record<string, string | undefined>} env the bundle's environment
+ * @param {SettingsEnvironment} settings the bundle's
  */
-function checkNativeProject(projectRoot, env) {
-  const current = readValues(env, true);
+function checkSettingsRecord(projectRoot, { env, sources }) {
+  const bundle = readValues(env, true);
   if (!fs.existsSync(path.join(projectRoot, 'android'))) return;
-  const fix = `Regenerate it for this build: ${prebuildCommand(env)}`;
-  /** @type {Record<string, string | null> & { versionName: string }} */
-  let typed;
-  /** @type {Values} */
-  let recorded;
-  try {
-    typed = JSON.parse(fs.readFileSync(path.join(projectRoot, SETTINGS_RECORD), 'utf8'));
-    if (!SETTINGS.every(({ name }) => typed[name] === null || typeof typed[name] === 'string')) throw new Error();
-    if (typeof typed.versionName !== 'string') throw new Error();
-    // A development android/ was made without a host: it records that, and differs.
-    recorded = readValues(/** @type {Record<string, string>} */ (typed), false);
-  } catch {
+  const record = readSettingsRecord(projectRoot);
+  if (record === null) {
     throw new ConfigError(
-      `android/ has no readable ${SETTINGS_RECORD} saying which settings it was generated for ` +
-        `(it is older than this project's build, or was edited). ${fix}`,
+      `android/ has no readable ${SETTINGS_RECORD} saying which settings it was generated for (it is older than this ` +
+        `project's build, was edited, or the prebuild that made it was interrupted or failed). ` +
+        `Regenerate it for this build: ${prebuildCommand(env)}`,
     );
   }
-  const differ = SETTINGS.filter(({ name }) => JSON.stringify(current[name]) !== JSON.stringify(recorded[name])).map(
-    ({ name }) => `  ${name} is ${shown(env[name] || null)} for this bundle, but android/ was generated for ${shown(typed[name])}`,
+  // A development android/ was made without a host: read so, it differs.
+  const recorded = readValues(record.typed, false);
+  const differ = SETTINGS.filter(({ name }) => record.typed[name] === '' || comparable(bundle[name]) !== comparable(recorded[name]));
+  const lines = differ.map(
+    ({ name }) =>
+      `  ${name} is ${shown(env[name], sources[name])} for this bundle, ` +
+      `but android/ was generated for ${shown(record.typed[name], record.sources[name])}`,
   );
   const version = versionName(projectRoot);
-  if (version !== typed.versionName) {
-    differ.push(`  versionName (package.json's "version") is ${shown(version)} for this bundle, but android/ was generated for ${shown(typed.versionName)}`);
+  if (version !== record.versionName) {
+    lines.push(`  versionName (package.json's "version") is ${shown(version, undefined)} for this bundle, but android/ was generated for ${shown(record.versionName, undefined)}`);
   }
-  if (differ.length === 0) return;
+  if (lines.length === 0) return;
+  const lacking = differ.filter(({ name }) => env[name] === undefined && record.typed[name]);
+  const setThem = lacking.map(({ name }) => `  ${name}=${shellWord(/** @type {string} */ (record.typed[name]))}`);
+  const regenerate = `egenerate android/ for this bundle's settings${regenerationRisks(bundle, recorded)}:\n  ${prebuildCommand(env)}`;
   throw new ConfigError(
-    `This release bundle's settings are not those android/ was generated for; a release is built from exactly ` +
-      `the settings of its native project:\n${differ.join('\n')}\n${fix}`,
+    [
+      "This release bundle's settings are not those android/ was generated for; a release is built from exactly the settings of its native project:",
+      ...lines,
+      ...(setThem.length > 0
+        ? [`If android/ is right, give this bundle the settings it lacks: add these lines to .env (or export them), then build again:`, ...setThem, `If this bundle is right instead, r${regenerate}`]
+        : [`R${regenerate}`]),
+    ].join('\n'),
   );
 }
 
-// Set once the defaults line is printed; commands started from this one inherit it.
-const NOTED = 'TAVRELO_DEFAULTS_NOTED';
+/**
+ * Everything a release bundle is checked for: node_modules as package-lock.json
+ * says (a checkout of an older release needs npm ci), and the settings.
+ * @param {string} projectRoot
+ * @param {SettingsEnvironment} settings
+ */
+function checkReleaseBundle(projectRoot, settings) {
+  const problem = installProblem(projectRoot);
+  if (problem) {
+    throw new ConfigError(`${problem}: a release is built from exactly the packages package-lock.json names, the web view's patch with them. Run npm ci, then build again.`);
+  }
+  checkSettingsRecord(projectRoot, settings);
+}
+
+// Set once the notice is printed; commands started from this one inherit it.
+const NOTED = 'TAVRELO_SETTINGS_NOTED';
 
 /**
- * One line naming the settings that fell back to a default, or null.
- * @param {Record<string, string | undefined>} env
+ * What a build should be told about its settings, or null: one line naming the
+ * settings that fell back to a default, and one when an HTTPS start page is
+ * meant to reach plain-HTTP hosts, which the web view only lets it navigate to.
+ * @param {Record<string, string | undefined>} env valid settings
  * @param {{ bundleOnly?: boolean }} [options] bundleOnly: just the settings the JS bundle uses
  */
-function defaultsNotice(env, { bundleOnly = false } = {}) {
-  const notes = SETTINGS.filter(({ name, bundle, fallback }) => fallback && !env[name] && (bundle || !bundleOnly)).map(
+function settingsNotice(env, { bundleOnly = false } = {}) {
+  const defaults = SETTINGS.filter(({ name, bundle, fallback }) => fallback && !env[name] && (bundle || !bundleOnly)).map(
     ({ name, fallback }) => `${name} is ${env[name] === undefined ? 'not set' : 'empty'}: ${fallback?.(env)}`,
   );
-  return notes.length > 0 ? `${notes.join('; ')}.` : null;
+  const lines = defaults.length > 0 ? [`${defaults.join('; ')}.`] : [];
+  const values = readValues(env, false);
+  /** @type {string[]} */
+  const extra = values.TAVRELO_EXTRA_CLEARTEXT_HOSTS;
+  if (!bundleOnly && values.TAVRELO_START_SCHEME === 'https' && extra.length > 0) {
+    lines.push(
+      `TAVRELO_START_SCHEME is https: its pages can't load scripts, images or requests over plain HTTP from ${extra.join(', ')} ` +
+        '(TAVRELO_EXTRA_CLEARTEXT_HOSTS), the web view blocks them as mixed content; they can only navigate there ' +
+        '(docs/release.md, "HTTPS and plain-HTTP hosts").',
+    );
+  }
+  return lines.length > 0 ? lines.join('\n') : null;
 }
 
 /**
- * Prints the defaults line once per command (Expo evaluates the config many
- * times, in several processes).
+ * Prints the notice once per command (Expo evaluates the config many times, in
+ * several processes).
+ * @param {Record<string, string | undefined>} env
  * @param {{ bundleOnly?: boolean }} [options]
  */
-function noteDefaults(options) {
-  const notice = defaultsNotice(process.env, options);
+function noteSettings(env, options) {
+  const notice = settingsNotice(env, options);
   if (notice && !process.env[NOTED]) {
     process.env[NOTED] = '1';
     console.warn(notice);
@@ -410,11 +581,14 @@ module.exports = {
   SETTINGS,
   readBuildSettings,
   bundleKey,
-  defaultsNotice,
-  noteDefaults,
+  settingsEnvironment,
+  envFiles,
+  settingsNotice,
+  noteSettings,
   writeSettingsRecord,
   versionName,
-  checkNativeProject,
+  checkSettingsRecord,
+  checkReleaseBundle,
   prebuildCommand,
   SETTINGS_RECORD,
   ConfigError,

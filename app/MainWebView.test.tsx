@@ -164,3 +164,10 @@ test('the body is the safe area, and ends at the top of the keyboard while it is
   expect(frame().paddingBottom).toBe(48);
   expect(mockMounted).toHaveBeenCalledTimes(1);
 });
+
+test('leaving the screen removes both keyboard listeners', () => {
+  const removed: string[] = [];
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((name) => ({ remove: () => removed.push(name) }) as never);
+  renderScreen().unmount();
+  expect(removed.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
+});

@@ -146,7 +146,8 @@ describe('a bundle of the web view module', () => {
     ['POS.example.com:8080', 'release', 'http://pos.example.com:8080/', false],
   ])('TAVRELO_HOST=%j: a %s bundle starts at %s; web contents debugging: %p', (host, kind, expected, debugging) => {
     const isDev = kind === 'development';
-    process.env = Object.fromEntries(Object.entries(saved).filter(([name]) => !/^(TAVRELO|DEMO)_/.test(name)));
+    // Neither the shell's settings nor a .env file in the project (Expo's switch for those).
+    process.env = { ...Object.fromEntries(Object.entries(saved).filter(([name]) => !/^(TAVRELO|DEMO)_/.test(name))), EXPO_NO_DOTENV: '1' };
     if (host !== undefined) process.env.TAVRELO_HOST = host;
     const filename = path.join(__dirname, 'webView.tsx');
     const code = transformSync(fs.readFileSync(filename, 'utf8'), {

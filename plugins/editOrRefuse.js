@@ -53,6 +53,18 @@ function mainActivity(plugin, manifest) {
 
 /**
  * @param {string} plugin
+ * @param {AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function mainApplication(plugin, manifest) {
+  // Expo's lookup reads every <application>'s android:name, and fails on one without it.
+  const named = (manifest.manifest.application ?? []).every((app) => app.$?.['android:name'] !== undefined);
+  const application = named ? AndroidConfig.Manifest.getMainApplication(manifest) : null;
+  if (!application) throw missing(plugin, 'AndroidManifest.xml', '<application android:name=".MainApplication">');
+  return application;
+}
+
+/**
+ * @param {string} plugin
  * @param {AndroidConfig.Resources.ResourceXML} styles
  */
 function appTheme(plugin, styles) {
@@ -73,4 +85,4 @@ function setAppThemeItems(styles, items) {
   return styles;
 }
 
-module.exports = { missing, insertBlock, expectFile, mainActivity, appTheme, setAppThemeItems };
+module.exports = { missing, insertBlock, expectFile, mainActivity, mainApplication, appTheme, setAppThemeItems };

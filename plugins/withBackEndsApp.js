@@ -11,7 +11,7 @@
 // newest enabled callback first: the web view's, added when a full-screen view
 // is shown. The one added here, as the activity is created and never removed, is
 // older than that, so it acts only when no full-screen view takes the back.
-const { withMainActivity } = require('expo/config-plugins');
+const { createRunOncePlugin, withMainActivity } = require('expo/config-plugins');
 const { findMatchingBracketPosition } = require('@expo/config-plugins/build/utils/matchBrackets');
 
 const { expectFile, insertBlock, missing } = require('./editOrRefuse');
@@ -58,5 +58,5 @@ const withBackEndsApp = (config) =>
     return config;
   });
 
-module.exports = withBackEndsApp;
+module.exports = createRunOncePlugin(withBackEndsApp, 'tavrelo-withBackEndsApp');
 module.exports.backEndsApp = backEndsApp;

@@ -3,7 +3,7 @@
 // no camera app, and the file chooser finds none to start, unless the manifest
 // declares the capture intents. No camera permission: the camera app takes the
 // picture and writes it to the FileProvider address the chooser hands over.
-const { withAndroidManifest } = require('expo/config-plugins');
+const { createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
 
 const CAPTURE_ACTIONS = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 
@@ -27,5 +27,5 @@ const withCaptureQueries = (config) =>
     return config;
   });
 
-module.exports = withCaptureQueries;
+module.exports = createRunOncePlugin(withCaptureQueries, 'tavrelo-withCaptureQueries');
 module.exports.addCaptureQueries = addCaptureQueries;

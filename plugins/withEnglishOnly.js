@@ -1,7 +1,7 @@
 // @ts-check
 // The app speaks English (US) only: keep just the English resources of the
 // libraries, so no system-language strings show up in its own views.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { createRunOncePlugin, withAppBuildGradle } = require('expo/config-plugins');
 
 const { expectFile, insertBlock } = require('./editOrRefuse');
 
@@ -28,5 +28,5 @@ const withEnglishOnly = (config) =>
     return config;
   });
 
-module.exports = withEnglishOnly;
+module.exports = createRunOncePlugin(withEnglishOnly, 'tavrelo-withEnglishOnly');
 module.exports.keepEnglish = keepEnglish;

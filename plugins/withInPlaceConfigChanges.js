@@ -5,7 +5,7 @@
 // the web view; the app has no strings of its own to reload. `density` stays
 // out: React Native re-reads the display metrics, but pixel sizes it converted
 // when a prop was set (border and outline widths) would keep the old density.
-const { withAndroidManifest } = require('expo/config-plugins');
+const { createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
 
 const { mainActivity } = require('./editOrRefuse');
 
@@ -27,5 +27,5 @@ const withInPlaceConfigChanges = (config) =>
     return config;
   });
 
-module.exports = withInPlaceConfigChanges;
+module.exports = createRunOncePlugin(withInPlaceConfigChanges, 'tavrelo-withInPlaceConfigChanges');
 module.exports.changeInPlace = changeInPlace;

@@ -8,7 +8,7 @@
 // activity's configuration in onCreate, and it runs before expo-system-ui
 // switches AppCompat to light; in a dark system it would pick light icons for
 // the light surface.
-const { withAndroidManifest, withAndroidStyles, withMainApplication } = require('expo/config-plugins');
+const { createRunOncePlugin, withAndroidManifest, withAndroidStyles, withMainApplication } = require('expo/config-plugins');
 
 const { appTheme, expectFile, insertBlock, mainActivity, setAppThemeItems } = require('./editOrRefuse');
 
@@ -63,7 +63,7 @@ const withLightTheme = (config) => {
   });
 };
 
-module.exports = withLightTheme;
+module.exports = createRunOncePlugin(withLightTheme, 'tavrelo-withLightTheme');
 module.exports.lightAppTheme = lightAppTheme;
 module.exports.forceDayMode = forceDayMode;
 module.exports.startOnAppTheme = startOnAppTheme;

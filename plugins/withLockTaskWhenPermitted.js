@@ -7,7 +7,7 @@
 // screen instead. The system refuses the call (with IllegalArgumentException)
 // while another app's window has the focus, as in split screen; the next resume
 // tries again.
-const { withMainActivity } = require('expo/config-plugins');
+const { createRunOncePlugin, withMainActivity } = require('expo/config-plugins');
 
 const { expectFile, insertBlock } = require('./editOrRefuse');
 
@@ -45,5 +45,5 @@ const withLockTaskWhenPermitted = (config) =>
     return config;
   });
 
-module.exports = withLockTaskWhenPermitted;
+module.exports = createRunOncePlugin(withLockTaskWhenPermitted, 'tavrelo-withLockTaskWhenPermitted');
 module.exports.lockTaskWhenPermitted = lockTaskWhenPermitted;

@@ -5,11 +5,11 @@
 // else is HTTPS only. Debug-type builds also allow the loopback addresses the
 // bundler and the demo site are reached on (adb reverse, and 10.0.2.2 from the
 // emulator); Gradle picks the copy of the variant's own source set over main's.
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { createRunOncePlugin, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { missing } = require('./editOrRefuse');
+const { mainApplication } = require('./editOrRefuse');
 
 const DEV_DOMAINS = ['localhost', '127.0.0.1', '10.0.2.2'];
 // React Native's Gradle plugin adds debugOptimized next to the template's debug.
@@ -35,9 +35,7 @@ ${cleartext}</network-security-config>
 
 /** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
 function useNetworkSecurityConfig(manifest) {
-  const app = manifest.manifest.application?.[0];
-  if (!app) throw missing('withNetworkSecurity', 'AndroidManifest.xml', '<application>');
-  app.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+  mainApplication('withNetworkSecurity', manifest).$['android:networkSecurityConfig'] = '@xml/network_security_config';
   return manifest;
 }
 
@@ -71,6 +69,6 @@ const withNetworkSecurity = (config, { domains }) => {
   ]);
 };
 
-module.exports = withNetworkSecurity;
+module.exports = createRunOncePlugin(withNetworkSecurity, 'tavrelo-withNetworkSecurity');
 module.exports.useNetworkSecurityConfig = useNetworkSecurityConfig;
 module.exports.writeNetworkSecurityConfigs = writeNetworkSecurityConfigs;

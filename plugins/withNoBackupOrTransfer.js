@@ -8,11 +8,11 @@
 // takes everything when there is none (older versions skip the section). No
 // fullBackupContent is needed: Android 11 and below read it only when backup is
 // allowed. Expo has no option for these rules.
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { createRunOncePlugin, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { missing } = require('./editOrRefuse');
+const { mainApplication } = require('./editOrRefuse');
 
 // The app's data folder with everything under it, the device-protected one, and its external files.
 const EXCLUDED = ['root', 'device_root', 'external'].map((domain) => `    <exclude domain="${domain}" path="."/>\n`).join('');
@@ -29,9 +29,7 @@ ${EXCLUDED}  </cross-platform-transfer>
 
 /** @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest */
 function useDataExtractionRules(manifest) {
-  const app = manifest.manifest.application?.[0];
-  if (!app) throw missing('withNoBackupOrTransfer', 'AndroidManifest.xml', '<application>');
-  app.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+  mainApplication('withNoBackupOrTransfer', manifest).$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
   return manifest;
 }
 
@@ -57,6 +55,6 @@ const withNoBackupOrTransfer = (config) => {
   ]);
 };
 
-module.exports = withNoBackupOrTransfer;
+module.exports = createRunOncePlugin(withNoBackupOrTransfer, 'tavrelo-withNoBackupOrTransfer');
 module.exports.useDataExtractionRules = useDataExtractionRules;
 module.exports.writeDataExtractionRules = writeDataExtractionRules;

@@ -5,7 +5,7 @@
 // or the repo. A release task without them fails instead of quietly signing
 // with the template's debug key. EAS Build injects its own signing, so under
 // EAS this plugin leaves the project alone.
-const { withAppBuildGradle } = require('expo/config-plugins');
+const { createRunOncePlugin, withAppBuildGradle } = require('expo/config-plugins');
 
 const { expectFile, insertBlock } = require('./editOrRefuse');
 
@@ -51,7 +51,7 @@ gradle.taskGraph.whenReady { graph ->
         throw new GradleException(
             "A release build needs the upload key; missing Gradle properties: \${tavreloMissingUploadKey.join(', ')}. " +
             "Put them in ~/.gradle/gradle.properties (never in the project), or pass -PNAME=value, " +
-            "or set ORG_GRADLE_PROJECT_NAME in the environment. See README.md, Release builds.")
+            "or set ORG_GRADLE_PROJECT_NAME in the environment. See docs/release.md, Release builds.")
     }
 }`;
 
@@ -74,5 +74,5 @@ const withReleaseSigning = (config) => {
   });
 };
 
-module.exports = withReleaseSigning;
+module.exports = createRunOncePlugin(withReleaseSigning, 'tavrelo-withReleaseSigning');
 module.exports.signRelease = signRelease;

@@ -1,15 +1,16 @@
 // @ts-check
 // Writes down the build settings android/ was generated for, so that a release
 // bundle built later can be checked against exactly them (buildSettings.js
-// writes and reads the record), and names the settings that took their default.
+// writes and reads the record), and says what a build should know about its
+// settings (the defaults taken, an HTTPS page with plain-HTTP hosts).
 // Only prebuild runs this, on every run, --clean or not. The record is removed
 // first and written last, once every other change is in place: a prebuild that
 // fails half-way leaves no record, and the release check refuses its android/.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withDangerousMod, withFinalizedMod } = require('expo/config-plugins');
+const { createRunOncePlugin, withDangerousMod, withFinalizedMod } = require('expo/config-plugins');
 
-const { SETTINGS_RECORD, noteDefaults, writeSettingsRecord } = require('../buildSettings');
+const { SETTINGS_RECORD, noteSettings, settingsEnvironment, writeSettingsRecord } = require('../buildSettings');
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withSettingsRecord = (config) => {
@@ -18,7 +19,7 @@ const withSettingsRecord = (config) => {
   config = withDangerousMod(config, [
     'android',
     (config) => {
-      noteDefaults();
+      noteSettings(settingsEnvironment(config.modRequest.projectRoot).env);
       fs.rmSync(path.join(config.modRequest.projectRoot, SETTINGS_RECORD), { force: true });
       return config;
     },
@@ -26,10 +27,10 @@ const withSettingsRecord = (config) => {
   return withFinalizedMod(config, [
     'android',
     (config) => {
-      writeSettingsRecord(config.modRequest.projectRoot, process.env);
+      writeSettingsRecord(config.modRequest.projectRoot, settingsEnvironment(config.modRequest.projectRoot));
       return config;
     },
   ]);
 };
 
-module.exports = withSettingsRecord;
+module.exports = createRunOncePlugin(withSettingsRecord, 'tavrelo-withSettingsRecord');

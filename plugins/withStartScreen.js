@@ -7,7 +7,7 @@
 // surface-coloured windowBackground.
 // The template's own splash screen (style, logo drawables, white colour, and the
 // drawable that layers them) is removed: nothing in the app shows it.
-const { AndroidConfig, withAndroidColors, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, createRunOncePlugin, withAndroidColors, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -71,7 +71,7 @@ const withStartScreen = (config) => {
   ]);
 };
 
-module.exports = withStartScreen;
+module.exports = createRunOncePlugin(withStartScreen, 'tavrelo-withStartScreen');
 module.exports.startScreenTheme = startScreenTheme;
 module.exports.dropSplashColor = dropSplashColor;
 module.exports.removeSplashDrawables = removeSplashDrawables;

@@ -22,29 +22,23 @@ const fail = (message) => {
 // a project without node_modules gets one line saying what to do, not a stack.
 const nodeProblem = require('./nodeVersion.js').engineProblem(process.version);
 if (nodeProblem) fail(`${nodeProblem} Install one of those, then run npm ci.`);
+require('./installedPackages.js').exitUnlessInstalled('npm run android');
 /** @type {typeof import('../buildSettings.js')} */
-let buildSettings;
-try {
-  buildSettings = require('../buildSettings.js');
-  for (const name of ['expo', 'react-native']) require.resolve(`${name}/package.json`);
-} catch (error) {
-  if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'MODULE_NOT_FOUND') throw error;
-  const missing = /Cannot find module '([^']+)'/.exec(/** @type {Error} */ (error).message)?.[1] ?? 'a package';
-  fail(`npm run android: the project's packages are not installed (${missing} is missing); run npm ci first.`);
-}
-const { demoPorts, noteDefaults, readBuildSettings } = buildSettings;
+const { demoPorts, noteSettings, readBuildSettings, settingsEnvironment } = require('../buildSettings.js');
 
+// What prebuild and expo run:android read: the shell's settings and the .env files of a development build.
+const { env, sources } = settingsEnvironment(process.cwd(), 'development');
 /** @type {ReturnType<typeof readBuildSettings>} */
 let settings;
 /** @type {ReturnType<typeof demoPorts>} */
 let ports;
 try {
-  settings = readBuildSettings(process.env);
-  ports = demoPorts(process.env);
+  settings = readBuildSettings(env);
+  ports = demoPorts(env);
 } catch (error) {
   fail(/** @type {Error} */ (error).message);
 }
-noteDefaults();
+noteSettings(env);
 
 /** The SDK parts the generated project builds with, from React Native's version catalogue. */
 function requiredSdkParts() {
@@ -114,10 +108,17 @@ function missingTools() {
   return { missing, packages, adb, serial };
 }
 
+// `adb devices` states of a device that is not running Android.
+/** @type {Record<string, string>} */
+const OTHER_MODES = { recovery: 'recovery mode', sideload: 'sideload mode (in recovery)', bootloader: 'its bootloader' };
+
 /** What a device in this `adb devices` state needs before it can be used. @param {{ serial: string, state: string }} device */
 function stateProblem({ serial, state }) {
   if (state === 'unauthorized') {
-    return 'a device that allows USB debugging: accept the "Allow USB debugging?" prompt on the phone (adb devices says unauthorized)';
+    return `a device that allows USB debugging: accept the "Allow USB debugging?" prompt on ${serial} (adb devices says unauthorized)`;
+  }
+  if (state in OTHER_MODES) {
+    return `a device running Android: ${serial} is in ${OTHER_MODES[state]}; restart it into Android (adb devices says ${state})`;
   }
   if (state === 'offline') {
     return `a device that is online: reconnect ${serial} with adb reconnect offline, or unplug it and plug it in (adb devices says offline)`;
@@ -163,20 +164,22 @@ function pickDevice(list, chosen) {
 const { missing, packages, adb, serial } = missingTools();
 if (missing.length > 0) {
   const install = packages.length > 0 ? `\nSDK packages: sdkmanager ${packages.join(' ')} (or Android Studio > Settings > Android SDK).` : '';
-  fail(`npm run android can't start; missing:\n${missing.map((m) => `  - ${m}`).join('\n')}${install}\nSee README.md, On a fresh machine.`);
+  fail(`npm run android can't start; missing:\n${missing.map((m) => `  - ${m}`).join('\n')}${install}\nSee docs/development.md, What a build needs.`);
 }
 
 // prebuild is quick and changes nothing when nothing changed, so every run
 // gets a project made for exactly the settings in the environment.
-console.log(`android: generating android/ for ${settings.startAddress} (app id ${settings.applicationId}), as on every run`);
+const fromFiles = Object.entries(sources).filter(([, source]) => source !== 'the shell').map(([name, source]) => `${name} from ${source}`);
+const from = fromFiles.length > 0 ? `; ${fromFiles.join(', ')}` : '';
+console.log(`android: generating android/ for ${settings.startAddress} (app id ${settings.applicationId}${from}), as on every run`);
 const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { stdio: 'inherit' });
 if (prebuild.status !== 0) process.exit(prebuild.status ?? 1);
 
 /** @type {import('node:child_process').ChildProcess | null} */
 let demo = null;
-if (!process.env.TAVRELO_HOST) {
-  // The demo site reads DEMO_PORT and DEMO_TLS_PORT from the same environment.
-  demo = spawn(process.execPath, ['demo/server.js'], { stdio: 'inherit' });
+if (!env.TAVRELO_HOST) {
+  // The demo site reads DEMO_PORT and DEMO_TLS_PORT from the same variables, .env's among them.
+  demo = spawn(process.execPath, ['demo/server.js'], { stdio: 'inherit', env: { ...env, ...process.env } });
   for (const port of [ports.http, ports.tls]) {
     const reverse = spawnSync(/** @type {string} */ (adb), ['-s', String(serial), 'reverse', `tcp:${port}`, `tcp:${port}`], { stdio: 'inherit' });
     if (reverse.error || reverse.status !== 0) {
@@ -194,5 +197,6 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 run.on('exit', (code) => {
   stop();
+  if (code !== 0) console.error('android: the build or install failed; what it needs: docs/development.md, What a build needs.');
   process.exit(code ?? 1);
 });

@@ -18,8 +18,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import buildSettings from '../buildSettings.js';
 import { copyProject } from './copyProject.js';
+import { scratchEnv } from './scratchEnv.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -42,17 +42,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 const childTmp = path.join(work, 'tmp');
 fs.mkdirSync(childTmp);
-const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-  CI: '1',
-  TMPDIR: childTmp,
-  // A release bundle of this app needs a service host; any valid one gives
-  // the same figures.
-  TAVRELO_HOST: process.env.TAVRELO_HOST || buildSettings.devHost(process.env),
-};
+// Offline, without the shell's settings. A release bundle of this app needs a
+// service host; any valid one gives the same figures.
+const env = scratchEnv({ TMPDIR: childTmp, TAVRELO_HOST: 'pos.example.test' });
 
 class StepError extends Error {}
 

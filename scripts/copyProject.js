@@ -7,7 +7,20 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.dirname(require.resolve('../package.json'));
-const ENTRIES = ['app', 'assets', 'plugins', 'app.config.ts', 'buildSettings.js', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json'];
+// With the lockfile and its check: a release bundle refuses packages other than the lockfile's.
+const ENTRIES = [
+  'app',
+  'assets',
+  'plugins',
+  'app.config.ts',
+  'buildSettings.js',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  'scripts/installedPackages.js',
+];
 
 /** @param {string} dir an empty or missing folder */
 function copyProject(dir) {

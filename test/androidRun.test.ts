@@ -40,7 +40,10 @@ const PARTS = {
   jdk: 'a JDK 17',
   sdk: 'the Android SDK: install Android Studio or the command-line tools',
   device: 'a phone or emulator',
-  unauthorized: 'a device that allows USB debugging: accept the "Allow USB debugging?" prompt',
+  unauthorized: 'a device that allows USB debugging: accept the "Allow USB debugging?" prompt on R58M (adb devices says unauthorized)',
+  recovery: 'a device running Android: R58M is in recovery mode; restart it into Android (adb devices says recovery)',
+  sideload: 'a device running Android: R58M is in sideload mode (in recovery); restart it into Android (adb devices says sideload)',
+  bootloader: 'a device running Android: R58M is in its bootloader; restart it into Android (adb devices says bootloader)',
   offline: 'a device that is online: reconnect R58M with adb reconnect offline, or unplug it and plug it in',
   noPermissions: 'a device adb may open: R58M needs a udev rule for it on Linux',
   several: 'one device to run on: adb devices lists emulator-5554 (device), R58M (device); pick one with export ANDROID_SERIAL=<serial>',
@@ -97,6 +100,7 @@ test.each([
   ['nothing installed', {}, () => ({}), ['adb', 'platform', 'buildTools', 'ndk', 'jdk', 'sdk'], 'no java found'],
   ['an SDK without the NDK, and Java 8', { ...sdkAt('sdk', ['ndk']), 'jdk/bin/java': javaSaying('1.8.0_402') }, tools, ['ndk', 'jdk'], 'found Java 8)'],
   ['everything but adb, and Java 21', { ...sdkAt('sdk', ['adb']), 'jdk/bin/java': javaSaying('21.0.2') }, tools, ['adb'], null],
+  ['everything, but Java 11', { ...sdkAt('sdk'), 'jdk/bin/java': javaSaying('11.0.22') }, tools, ['jdk'], 'found Java 11)'],
   ['an ANDROID_HOME that does not exist', { 'jdk/bin/java': javaSaying('17.0.10') }, tools, ['adb', 'platform', 'buildTools', 'ndk'], /ANDROID_HOME is \S+\/sdk, which does not exist/],
   [
     'an SDK in the usual place but no ANDROID_HOME',
@@ -108,6 +112,9 @@ test.each([
   ['no device connected', withAdb([]), tools, ['device'], 'connect a phone with USB debugging on'],
   ['a device offline', withAdb(['R58M\toffline']), tools, ['offline'], '(adb devices says offline)'],
   ['a phone that has not allowed debugging', withAdb(['R58M\tunauthorized']), tools, ['unauthorized'], null],
+  ['a phone in recovery', withAdb(['R58M\trecovery']), tools, ['recovery'], null],
+  ['a phone sideloading an update', withAdb(['R58M\tsideload']), tools, ['sideload'], null],
+  ['a phone in its bootloader', withAdb(['R58M\tbootloader']), tools, ['bootloader'], null],
   [
     'a phone adb may not open (Linux without its udev rule)',
     withAdb(['R58M\tno permissions (missing udev rules? user is in the plugdev group); see [http://developer.android.com/tools/device.html]']),
@@ -137,6 +144,7 @@ test.each([
   const run = runIn(project, { ...env, ...envFor(dir) });
   expect(run.status).toBe(1);
   expect(run.stderr).toContain("npm run android can't start; missing:");
+  expect(run.stderr).toMatch(/\nSee docs\/development\.md, What a build needs\.\n$/);
   if (alsoSays) expect(run.stderr).toMatch(alsoSays);
   for (const [part, text] of Object.entries(PARTS)) {
     if ((missing as readonly string[]).includes(part)) expect(run.stderr).toContain(text);
@@ -148,19 +156,18 @@ test.each([
 }, 60_000);
 
 describe('with the tools and a device', () => {
-  // Stand-ins that log their calls; expo's run:android also says whether the demo site answers,
-  // and a step named in fail exits with its code.
-  const npx = (log: string, port: string, fail: Record<string, number> = {}) => `#!${process.execPath}
+  // Stand-ins that log their calls; a step named in fail exits with its code. Where the
+  // demo site is to run, expo's run:android waits until it answers, as the app would.
+  const npx = (log: string, port: string | null, fail: Record<string, number> = {}) => `#!${process.execPath}
 const fs = require('node:fs');
 const step = process.argv[3];
 fs.appendFileSync(${JSON.stringify(log)}, 'npx ' + process.argv.slice(2).join(' ') + '\\n');
 const code = ${JSON.stringify(fail)}[step];
 if (code !== undefined) process.exit(code);
-if (step === 'run:android') {
-  const started = Date.now();
+if (step === 'run:android' && ${JSON.stringify(port)}) {
   const attempt = () => require('node:net').connect(${port}, '127.0.0.1')
     .on('connect', function () { fs.appendFileSync(${JSON.stringify(log)}, 'demo site answers\\n'); this.end(); })
-    .on('error', () => { if (Date.now() - started < 3000) setTimeout(attempt, 100); });
+    .on('error', () => setTimeout(attempt, 100));
   attempt();
 }
 `;
@@ -172,27 +179,51 @@ if (step === 'run:android') {
       socket.on('error', () => resolve(false));
     });
 
-  /** A machine with the tools and these devices: the run's exit status and every call it made. */
-  const runWith = (devices: string[], settings: Record<string, string>, fail: Record<string, number> = {}) => {
+  /**
+   * A machine with the tools and these devices, the demo ports in the shell or in
+   * .env with the project's other files: the run's exit status and every call it made.
+   */
+  type Setup = { settings?: Record<string, string>; files?: Record<string, string>; portsIn?: 'shell' | '.env'; demo?: boolean; fail?: Record<string, number> };
+  const runWith = (devices: string[], { settings = {}, files = {}, portsIn = 'shell', demo = true, fail = {} }: Setup) => {
     const http = port();
     const tls = String(Number(http) + 1);
     const { project, dir, env } = machine({ ...sdkAt('sdk'), 'jdk/bin/java': javaSaying('17.0.10') });
     const log = path.join(dir, 'calls.log');
-    makeFiles(dir, { 'sdk/platform-tools/adb': adbListing(devices, log), 'bin/npx': npx(log, http, fail) });
-    const run = runIn(project, { ...env, ...tools(dir), DEMO_PORT: http, DEMO_TLS_PORT: tls, ...settings }, ['--variant', 'debug']);
+    makeFiles(dir, { 'sdk/platform-tools/adb': adbListing(devices, log), 'bin/npx': npx(log, demo ? http : null, fail) });
+    const ports = `DEMO_PORT=${http}\nDEMO_TLS_PORT=${tls}\n`;
+    const dotenv = `${files['.env'] ?? ''}${portsIn === '.env' ? ports : ''}`;
+    for (const [file, text] of Object.entries({ ...files, '.env': dotenv })) fs.writeFileSync(path.join(project, file), text);
+    const shellPorts: Record<string, string> = portsIn === 'shell' ? { DEMO_PORT: http, DEMO_TLS_PORT: tls } : {};
+    const run = runIn(project, { ...env, ...tools(dir), ...shellPorts, ...settings }, ['--variant', 'debug']);
     return { run, http, tls, calls: fs.readFileSync(log, 'utf8').trim().split('\n') };
   };
 
+  const ENV_FILE = { '.env': 'TAVRELO_HOST=192.168.1.10:8090\nTAVRELO_APP_ID=com.example.env\n' };
   test.each([
-    ['no TAVRELO_HOST: the demo site on DEMO_PORT and DEMO_TLS_PORT, mapped onto the device', READY, {}, 'emulator-5554', true],
-    ['a TAVRELO_HOST: no demo site, no port mapping', READY, { TAVRELO_HOST: '192.168.1.10:8090' }, 'emulator-5554', false],
-    ['two devices and ANDROID_SERIAL: only that one', [...READY, 'R58M\tdevice'], { ANDROID_SERIAL: 'R58M' }, 'R58M', true],
-    ['one device ready of two: that one', ['R58M\toffline', ...READY], {}, 'emulator-5554', true],
-  ])('%s', async (_, devices, settings, serial, demo) => {
-    const { run, http, tls, calls } = runWith(devices, settings);
+    ['no TAVRELO_HOST: the demo site on DEMO_PORT and DEMO_TLS_PORT, mapped onto the device', READY, {}, 'emulator-5554', 'http://localhost:PORT/ (app id com.tavrelo.app)'],
+    ['a TAVRELO_HOST: no demo site, no port mapping', READY, { settings: { TAVRELO_HOST: '192.168.1.10:8090' }, demo: false }, 'emulator-5554', 'http://192.168.1.10:8090/ (app id com.tavrelo.app)'],
+    ['two devices and ANDROID_SERIAL: only that one', [...READY, 'R58M\tdevice'], { settings: { ANDROID_SERIAL: 'R58M' } }, 'R58M', 'http://localhost:PORT/'],
+    ['one device ready of two: that one', ['R58M\toffline', ...READY], {}, 'emulator-5554', 'http://localhost:PORT/'],
+    ['the demo ports in .env: the demo site and the mapping on those', READY, { portsIn: '.env' }, 'emulator-5554', 'http://localhost:PORT/'],
+    [
+      'a .env file’s host and app id: what prebuild reads, and no demo site',
+      READY,
+      { files: ENV_FILE, demo: false },
+      'emulator-5554',
+      'http://192.168.1.10:8090/ (app id com.example.env; TAVRELO_HOST from .env, TAVRELO_APP_ID from .env)',
+    ],
+    [
+      'a host in the shell over .env’s',
+      READY,
+      { files: ENV_FILE, settings: { TAVRELO_HOST: 'pos.shell.test' }, demo: false },
+      'emulator-5554',
+      'http://pos.shell.test/ (app id com.example.env; TAVRELO_APP_ID from .env)',
+    ],
+  ] as const)('%s', async (_, devices, setup, serial, generating) => {
+    const { run, http, tls, calls } = runWith([...devices], setup as Setup);
+    const demo = (setup as Setup).demo ?? true;
     expect(run.status).toBe(0);
-    const start = 'TAVRELO_HOST' in settings ? 'http://192.168.1.10:8090/' : `http://localhost:${http}/`;
-    expect(run.stdout).toContain(`android: generating android/ for ${start}`);
+    expect(run.stdout).toContain(`android: generating android/ for ${generating.replace('PORT', http)}`);
     expect(calls).toEqual([
       'adb devices',
       'npx expo prebuild --platform android --no-install',
@@ -208,10 +239,13 @@ if (step === 'run:android') {
     ['prebuild', 7, ['adb devices', 'npx expo prebuild --platform android --no-install']],
     ['run:android', 3, undefined],
   ])('a %s that fails with exit code %d: the run exits with it, and stops the demo site', async (step, code, calls) => {
-    const result = runWith(READY, {}, { [step]: code });
+    const result = runWith(READY, { fail: { [step]: code } });
     expect(result.run.status).toBe(code);
     if (calls) expect(result.calls).toEqual(calls);
-    else expect(result.calls).toContain('npx expo run:android --device emulator-5554 --variant debug');
+    else {
+      expect(result.calls).toContain('npx expo run:android --device emulator-5554 --variant debug');
+      expect(result.run.stderr).toContain('android: the build or install failed; what it needs: docs/development.md, What a build needs.');
+    }
     expect(await answers(result.http)).toBe(false);
   }, 60_000);
 });

@@ -255,7 +255,8 @@ const PLUGINS: Row[] = [
     ['MainActivity.kt without class MainActivity', activity(IMPORTS, SUPER, NAME).replace('class MainActivity', 'class OtherActivity'), /^withLockTaskWhenPermitted: MainActivity\.kt has no class MainActivity$/],
   ]),
   row('withNetworkSecurity: AndroidManifest.xml', manifest, useNetworkSecurityConfig, MANIFEST, MANIFEST.replace('android:theme="@style/AppTheme"', 'android:theme="@style/AppTheme" android:networkSecurityConfig="@xml/network_security_config"'), [
-    ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNetworkSecurity: AndroidManifest\.xml has no <application>$/],
+    ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNetworkSecurity: AndroidManifest\.xml has no <application android:name="\.MainApplication">$/],
+    ['an <application> without a name', '<manifest><application android:theme="@style/AppTheme"/></manifest>', /^withNetworkSecurity: AndroidManifest\.xml has no <application android:name="\.MainApplication">$/],
   ]),
   // Names with their subdomains, addresses exactly, each once; loopback only where the bundler is used.
   row('withNetworkSecurity: the config files', folder, inFolder((dir) => writeNetworkSecurityConfigs(dir, ['pos.example.test', 'print.lan', '192.168.1.50', 'print.lan'])), {}, {
@@ -276,7 +277,8 @@ const PLUGINS: Row[] = [
     'dev/app/src/main/res/xml/network_security_config.xml': securityConfig(DEV_DOMAINS.split('\n')[1]),
   }),
   row('withNoBackupOrTransfer: AndroidManifest.xml', manifest, useDataExtractionRules, MANIFEST, MANIFEST.replace('android:theme="@style/AppTheme"', 'android:theme="@style/AppTheme" android:dataExtractionRules="@xml/data_extraction_rules"'), [
-    ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNoBackupOrTransfer: AndroidManifest\.xml has no <application>$/],
+    ['a manifest without <application>', '<manifest><queries/></manifest>', /^withNoBackupOrTransfer: AndroidManifest\.xml has no <application android:name="\.MainApplication">$/],
+    ['an <application> without a name', '<manifest><application android:theme="@style/AppTheme"/></manifest>', /^withNoBackupOrTransfer: AndroidManifest\.xml has no <application android:name="\.MainApplication">$/],
   ]),
   row('withNoBackupOrTransfer: the rules', folder, inFolder(writeDataExtractionRules), {}, {
     [`${RES}/xml/data_extraction_rules.xml`]: `<?xml version="1.0" encoding="utf-8"?>
@@ -298,16 +300,23 @@ ${NOTHING_LEAVES}  </cross-platform-transfer>
     ['app/build.gradle without signingConfigs', dropLine(GRADLE, '    signingConfigs {'), /^withReleaseSigning: app\/build\.gradle has no signingConfigs block$/],
     ['app/build.gradle without dependencies', dropLine(GRADLE, 'dependencies {'), /^withReleaseSigning: app\/build\.gradle has no dependencies block$/],
   ]),
-  // Every setting as typed, unset or empty as null, and package.json's version; nothing else from the environment.
-  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' })), { 'android/.keep': '', 'package.json': '{ "version": "2.3.4" }' }, {
+  // Every setting as typed, unset as null, where each came from, and package.json's version; nothing else from the environment.
+  row('withSettingsRecord', folder, inFolder((dir) => writeSettingsRecord(dir, {
+    env: { TAVRELO_HOST: 'Pos.example.test:8080', TAVRELO_APP_ID: '', TAVRELO_UPLOAD_STORE_PASSWORD: 'secret' },
+    sources: { TAVRELO_HOST: '.env', TAVRELO_APP_ID: 'the shell' },
+  })), { 'android/.keep': '', 'package.json': '{ "version": "2.3.4" }' }, {
     'android/.keep': '',
     'android/tavrelo-build-settings.json': `{
   "TAVRELO_START_SCHEME": null,
   "TAVRELO_HOST": "Pos.example.test:8080",
-  "TAVRELO_APP_ID": null,
+  "TAVRELO_APP_ID": "",
   "TAVRELO_VERSION_CODE": null,
   "TAVRELO_EXTRA_CLEARTEXT_HOSTS": null,
-  "versionName": "2.3.4"
+  "versionName": "2.3.4",
+  "sources": {
+    "TAVRELO_HOST": ".env",
+    "TAVRELO_APP_ID": "the shell"
+  }
 }
 `,
     'package.json': '{ "version": "2.3.4" }',
@@ -352,3 +361,39 @@ test.each(PLUGINS.flatMap(({ name, refusals }) => refusals.map((refusal) => ({ n
     await expect(run()).rejects.toThrow(message);
   },
 );
+
+// What app.config.ts lists: each plugin file, with the props it gets there.
+const LISTED = fs
+  .readdirSync(path.join(__dirname, '..', 'plugins'))
+  .filter((file) => /^with\w+\.js$/.test(file))
+  .map((file) => [file, file === 'withNetworkSecurity.js' ? { domains: ['pos.example.test'] } : undefined] as const);
+
+test.each(LISTED)('%s listed twice is applied once', (file, props) => {
+  const plugin = require(`../plugins/${file}`);
+  // A mod added again wraps the one before it: the functions tell.
+  const mods = (config: { mods?: { android?: object } }) => Object.entries(config.mods?.android ?? {});
+  const once = plugin({ name: 'Tavrelo', slug: 'tavrelo' }, props);
+  const added = mods(once);
+  expect(added.length).toBeGreaterThan(0);
+  expect(mods(plugin(once, props))).toEqual(added);
+});
+
+describe('the release signing under EAS Build', () => {
+  const saved = process.env.EAS_BUILD;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EAS_BUILD;
+    else process.env.EAS_BUILD = saved;
+  });
+
+  test.each([
+    [undefined, true],
+    ['false', true],
+    ['true', false],
+  ])('with EAS_BUILD=%j the project signs its own releases: %p', (value, signs) => {
+    if (value === undefined) delete process.env.EAS_BUILD;
+    else process.env.EAS_BUILD = value;
+    const withReleaseSigning = require('../plugins/withReleaseSigning');
+    const config = withReleaseSigning({ name: 'Tavrelo', slug: 'tavrelo' });
+    expect(typeof config.mods?.android?.appBuildGradle === 'function').toBe(signs);
+  });
+});

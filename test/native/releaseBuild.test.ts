@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { groovy } from '../../native-checks/groovy';
 import { expoIn, filesUnder, prebuiltProject, root, scratchProject } from '../helpers/scratchProject';
-import { checkNativeProject, SETTINGS_RECORD } from '../../buildSettings';
+import { checkSettingsRecord, envFiles, SETTINGS_RECORD } from '../../buildSettings';
 
 // Fake values a deployer might have in the environment while prebuilding; none may land in android/.
 const secrets = {
@@ -96,8 +96,9 @@ describe('the release signing blocks, run under Gradle\'s Groovy', () => {
 
 const record = (dir: string) => JSON.parse(fs.readFileSync(path.join(dir, 'android', 'tavrelo-build-settings.json'), 'utf8'));
 
-test('android/ records every setting it was generated for, as typed, and the versionName', () => {
+test('android/ records every setting it was generated for, as typed, where each came from, and the versionName', () => {
   const { version } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const shell = 'the shell';
   expect(record(project)).toEqual({
     TAVRELO_START_SCHEME: null,
     TAVRELO_HOST: 'pos.example.test:8080',
@@ -105,19 +106,23 @@ test('android/ records every setting it was generated for, as typed, and the ver
     TAVRELO_VERSION_CODE: '4711',
     TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan',
     versionName: version,
+    sources: { TAVRELO_HOST: shell, TAVRELO_APP_ID: shell, TAVRELO_VERSION_CODE: shell, TAVRELO_EXTRA_CLEARTEXT_HOSTS: shell },
   });
 });
 
-test("every setting, from Gradle's environment, and package.json are inputs of React Native's release bundle task", () => {
-  const inputs = /\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([\s\S]*?)\n {4}inputs\.file\(rootProject\.file\('\.\.\/package\.json'\)\)\n\}\n/.exec(appGradle());
+test("every setting, from Gradle's environment, package.json, the lockfile and a release's .env files are inputs of React Native's release bundle task", () => {
+  const inputs = /\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([\s\S]*?)\n {4}inputs\.file\(rootProject\.file\('\.\.\/package\.json'\)\)\n {4}inputs\.file\(rootProject\.file\('\.\.\/package-lock\.json'\)\)\n {4}inputs\.files\((.*)\)\n\}\n/.exec(appGradle());
   expect(inputs).not.toBeNull();
+  // rootProject is android/; the files are those Expo's CLI reads for a release bundle.
+  expect(inputs![2].split(', ')).toEqual(envFiles('production').map((file) => `rootProject.file('../${file}')`));
+  expect(envFiles('production')).toContain('.env');
   const names = inputs![1].split('\n').map((line) => {
     const [, name, variable] = /^\s+inputs\.property\('(\w+)', providers\.environmentVariable\('(\w+)'\)\.orElse\(''\)\)$/.exec(line)!;
     expect(variable).toBe(name);
     return name;
   });
   // rootProject is android/; the versionName is package.json's.
-  expect(names.sort()).toEqual(Object.keys(record(project)).filter((name) => name !== 'versionName').sort());
+  expect(names.sort()).toEqual(Object.keys(record(project)).filter((name) => name !== 'versionName' && name !== 'sources').sort());
   // That class is the one React Native's Gradle plugin registers as createBundle<Variant>JsAndAssets.
   const plugin = path.join(root, 'node_modules', '@react-native', 'gradle-plugin', 'react-native-gradle-plugin', 'src', 'main', 'kotlin', 'com', 'facebook', 'react');
   expect(fs.readFileSync(path.join(plugin, 'tasks', 'BundleHermesCTask.kt'), 'utf8')).toMatch(/^package com\.facebook\.react\.tasks$[\s\S]*^abstract class BundleHermesCTask : DefaultTask\(\)/m);
@@ -186,8 +191,8 @@ describe('the release JS bundle and the native project', () => {
       fs.writeFileSync(packageJson, generatedFor);
     }
     expect(output).toContain(`  versionName (package.json's "version") is "99.0.0" for this bundle, but android/ was generated for "${version}"`);
-    expect(output).toContain('  TAVRELO_HOST is "pos.example.test" for this bundle, but android/ was generated for "pos.example.test:8080"');
-    expect(output).toContain('  TAVRELO_VERSION_CODE is "4712" for this bundle, but android/ was generated for "4711"');
+    expect(output).toContain('  TAVRELO_HOST is "pos.example.test" (from the shell) for this bundle, but android/ was generated for "pos.example.test:8080" (from the shell)');
+    expect(output).toContain('  TAVRELO_VERSION_CODE is "4712" (from the shell) for this bundle, but android/ was generated for "4711" (from the shell)');
     expect(output).toContain(
       'TAVRELO_HOST=pos.example.test TAVRELO_APP_ID=com.example.pos TAVRELO_VERSION_CODE=4712 TAVRELO_EXTRA_CLEARTEXT_HOSTS=print.lan npx expo prebuild --clean -p android',
     );
@@ -253,6 +258,6 @@ test('a prebuild that fails in a later step leaves no record, and the release ch
   expect(output).toContain('a later step failed');
   // Neither the settings it failed for nor those of the record before it pass.
   for (const env of [next, previous]) {
-    expect(() => checkNativeProject(project, env)).toThrow(`android/ has no readable ${SETTINGS_RECORD}`);
+    expect(() => checkSettingsRecord(project, { env, sources: {} })).toThrow(`android/ has no readable ${SETTINGS_RECORD}`);
   }
 }, 60_000);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // What the Expo commands print about the build settings, run for real in a
-// scratch project: each refusal once and without a stack, the defaults line once.
+// scratch project: each refusal once and without a stack, the notice once; and
+// that prebuild and the release bundle read a .env file alike, the shell over it.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 
 import { root, scratchProject } from '../helpers/scratchProject';
 import { scratchEnv } from '../../scripts/scratchEnv';
-import { defaultsNotice } from '../../buildSettings';
+import { settingsNotice } from '../../buildSettings';
 
 describe('what a command prints about the settings', () => {
   const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
@@ -49,7 +50,42 @@ describe('what a command prints about the settings', () => {
     fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
     expect(status).toBe(0);
     expect(count(output, devNotice)).toBe(1);
-    expect(output).toContain(defaultsNotice({}));
+    expect(output).toContain(settingsNotice({}));
     expect(expo(['config', '--type', 'public'], {}).output).not.toMatch(/is (not set|empty):/);
   }, 60_000);
+
+  test('prebuild says once that an HTTPS start page cannot load from the plain-HTTP hosts', () => {
+    const env = { TAVRELO_HOST: 'pos.example.test', TAVRELO_START_SCHEME: 'https', TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '2' };
+    const { status, output } = expo(['prebuild', '-p', 'android', '--no-install'], env);
+    fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
+    expect(status).toBe(0);
+    expect(count(output, "its pages can't load scripts, images or requests over plain HTTP from print.lan")).toBe(1);
+  }, 60_000);
+
+  test('prebuild, its record and a release bundle take the settings of a .env file, and a shell value over them', () => {
+    fs.writeFileSync(path.join(project, '.env'), 'TAVRELO_HOST=pos.env.test:8080\nTAVRELO_APP_ID=com.example.env\n');
+    const record = () => JSON.parse(fs.readFileSync(path.join(project, 'android', 'tavrelo-build-settings.json'), 'utf8'));
+    const embed = (env: Record<string, string>) => {
+      const bundle = `${out()}.js`;
+      const run = expo(['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--bundle-output', bundle, '--assets-dest', path.dirname(bundle)], env);
+      return { ...run, addresses: run.status === 0 ? [...new Set(fs.readFileSync(bundle, 'utf8').match(/"https?:\/\/pos\.[^"]*"/g))] : [] };
+    };
+    try {
+      expect(expo(['prebuild', '-p', 'android', '--no-install'], {}).status).toBe(0);
+      expect(record()).toMatchObject({ TAVRELO_HOST: 'pos.env.test:8080', TAVRELO_APP_ID: 'com.example.env', sources: { TAVRELO_HOST: '.env', TAVRELO_APP_ID: '.env' } });
+      expect(fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8')).toContain("applicationId 'com.example.env'");
+      expect(embed({})).toMatchObject({ status: 0, addresses: ['"http://pos.env.test:8080/"'] });
+
+      const shell = { TAVRELO_HOST: 'pos.shell.test' };
+      const refused = embed(shell);
+      expect(refused.status).not.toBe(0);
+      expect(refused.output).toContain('  TAVRELO_HOST is "pos.shell.test" (from the shell) for this bundle, but android/ was generated for "pos.env.test:8080" (from .env)');
+      expect(expo(['prebuild', '-p', 'android', '--no-install'], shell).status).toBe(0);
+      expect(record()).toMatchObject({ TAVRELO_HOST: 'pos.shell.test', TAVRELO_APP_ID: 'com.example.env', sources: { TAVRELO_HOST: 'the shell', TAVRELO_APP_ID: '.env' } });
+      expect(embed(shell)).toMatchObject({ status: 0, addresses: ['"http://pos.shell.test/"'] });
+    } finally {
+      fs.rmSync(path.join(project, '.env'));
+      fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
+    }
+  }, 240_000);
 });

@@ -1,0 +1,27 @@
+/** @jest-environment node */
+// npm run bench when a build fails: it says which, exits non-zero, and leaves no
+// temporary folder behind.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { root, scratchProject } from '../helpers/scratchProject';
+import { scratchEnv } from '../../scripts/scratchEnv';
+
+test('a failed export: the step named, exit 1, and its temporary folder gone', () => {
+  const project = scratchProject();
+  const tmpdir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-bench-test-'));
+  try {
+    fs.cpSync(path.join(root, 'scripts'), path.join(project, 'scripts'), { recursive: true });
+    fs.writeFileSync(path.join(project, 'app.config.ts'), "throw new Error('a broken app config');\n");
+    const run = spawnSync(process.execPath, ['scripts/bench.mjs'], { cwd: project, env: scratchEnv({ TMPDIR: tmpdir }), encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('bench: expo export of app failed');
+    expect(run.stderr).toContain('a broken app config');
+    expect(fs.readdirSync(tmpdir)).toEqual([]);
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+    fs.rmSync(tmpdir, { recursive: true, force: true });
+  }
+}, 120_000);
