@@ -122,6 +122,7 @@ async function main(args) {
 }
 
 if (require.main === module) {
+  require('../scripts/installedPackages').exitUnlessInstalled('npm run check:native');
   main(process.argv.slice(2)).then(
     (code) => {
       process.exitCode = code;
