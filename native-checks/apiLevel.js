@@ -157,6 +157,7 @@ function checkApiLevel({ modules, classpath, minSdk, backported, whole }) {
       return cls.versionChecks.some((c) => c.method === ref.method && c.level === at && ref.pc >= c.from && ref.pc < c.to);
     }
     // The enclosing method overrides a platform method the minSdk lacks and the compileSdk has.
+    if (!ref.method) return false;
     const [name, desc] = /^([^(]+)(\(.*)$/.exec(ref.method).slice(1);
     const method = { kind: 'method', name, desc };
     const roots = platformRoots(compiled.find, cls.superName, null).concat(cls.interfaces.flatMap((i) => platformRoots(compiled.find, i, null)));
