@@ -1,41 +1,30 @@
 // The minSdk check: every reference the compiled classes make to the Android framework or the
-// Java library is looked up in the minSdk's framework jar, following supertypes. android-all
-// leaves most of java.* to the host JDK, so a java.* / javax.* class it lacks is looked up in
-// Java 8's API (javac's ct.sym), which Android 7.0's libcore follows, in the packages Android
-// 7.0 has. A reference the minSdk lacks fails unless native-checks/minsdk-allowed.txt names it
-// with a reason this check can confirm.
+// Java library (method handles of lambdas and method references too) is looked up, following
+// supertypes, in the minSdk's public API: the SDK's, as an Animal Sniffer signature, so a hidden
+// member fails as a real build would. What D8 backports for the minSdk passes, by D8's own list
+// (dex.js). Anything else the minSdk lacks fails unless native-checks/minsdk-allowed.txt names
+// it with a reason this check confirms in the bytecode.
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { spawnSync } = require('node:child_process');
 
-const { openJar, parseClass } = require('./classFiles');
+const { openJar, parseClass, sourceFileOf } = require('./classFiles');
+const { cachedText } = require('./compile');
+const { jdk, mavenFile, ToolError } = require('./jdk');
+const versions = require('./versions');
 
 const ALLOWED = require.resolve('./minsdk-allowed.txt');
+const DUMP = require.resolve('./DumpSignature.java');
 const PLATFORM = /^(android|java|javax|dalvik|org\/json)\//;
-// developer.android.com's package index at API 24: the java.* / javax.* packages Android 7.0 has.
-const ANDROID_JAVA = new Set(
-  [
-    'java/io', 'java/lang', 'java/lang/annotation', 'java/lang/ref', 'java/lang/reflect', 'java/math', 'java/net', 'java/nio',
-    'java/nio/channels', 'java/nio/channels/spi', 'java/nio/charset', 'java/nio/charset/spi', 'java/security', 'java/security/acl',
-    'java/security/cert', 'java/security/interfaces', 'java/security/spec', 'java/sql', 'java/text', 'java/util',
-    'java/util/concurrent', 'java/util/concurrent/atomic', 'java/util/concurrent/locks', 'java/util/function', 'java/util/jar',
-    'java/util/logging', 'java/util/prefs', 'java/util/regex', 'java/util/stream', 'java/util/zip', 'javax/crypto',
-    'javax/crypto/interfaces', 'javax/crypto/spec', 'javax/net', 'javax/net/ssl', 'javax/security/auth', 'javax/security/auth/callback',
-    'javax/security/auth/login', 'javax/security/auth/x500', 'javax/security/cert', 'javax/sql', 'javax/xml', 'javax/xml/datatype',
-    'javax/xml/namespace', 'javax/xml/parsers', 'javax/xml/transform', 'javax/xml/transform/dom', 'javax/xml/transform/sax',
-    'javax/xml/transform/stream', 'javax/xml/validation', 'javax/xml/xpath',
-  ],
-);
-
-// Java library methods D8 rewrites into its own code when minSdk is below their API level (R8's
-// BackportedMethodRewriter, D8 8.x, what AGP 9 runs): what a desugared-by-D8 entry may name.
-const D8_BACKPORTS = new Set(['java.util.List.of()', 'java.util.Set.of()', 'java.util.Map.of()', 'java.util.Objects.requireNonNullElse()']);
 
 const dotted = (name) => name.replace(/\//g, '.').replace(/\$/g, '.');
 const elementOf = (name) => (name.startsWith('[') ? /^\[+L?([^;]*);?$/.exec(name)[1] : name);
+const simpleName = (name) => dotted(name.slice(name.lastIndexOf('/') + 1));
 
 // Classes by internal name from folders and jars, parsed once each.
 function classWorld(entries) {
-  const opened = entries.map((e) => (e.endsWith('.jar') || e.endsWith('.sym') ? openJar(e) : e));
+  const opened = entries.map((e) => (e.endsWith('.jar') ? openJar(e) : e));
   const parsed = new Map();
   const find = (name) => {
     if (parsed.has(name)) return parsed.get(name);
@@ -54,35 +43,56 @@ function classWorld(entries) {
   return { find, close: () => opened.forEach((o) => typeof o !== 'string' && o.close()) };
 }
 
-// Java 8's classes from a JDK's ct.sym: entries under a folder whose name has release 8's letter.
-function java8(jdkHome) {
-  const sym = openJar(path.join(jdkHome, 'lib', 'ct.sym'));
-  const byName = new Map();
-  for (const entry of sym.names()) {
-    const parts = entry.split('/');
-    if (!parts[0].includes('8') || !entry.endsWith('.sig')) continue;
-    byName.set(parts.slice(parts[1].includes('.') ? 2 : 1).join('/').replace(/\.sig$/, ''), entry);
+/**
+ * An API level's public API from its signature (versions.js), read by Animal Sniffer's own
+ * classes (DumpSignature.java) into classes shaped as parseClass's. The text is kept in the
+ * cache, named by the signature's and the reader's content.
+ * @returns {{ api: number, name: string, find: (name: string) => { name: string, superName: string | null, interfaces: string[], fields: { name: string }[], methods: { name: string, desc: string }[] } | null }}
+ */
+function publicApi(api) {
+  const coordinates = versions.apiSignature[api];
+  if (!coordinates) throw new ToolError(`no public API signature known for API ${api}: add it to apiSignature in native-checks/versions.js`);
+  const signature = mavenFile(coordinates, `API ${api}'s public API`);
+  const reader = mavenFile(versions.animalSniffer, 'to read API signatures');
+  const key = crypto.createHash('sha256').update(fs.readFileSync(signature)).update(fs.readFileSync(DUMP)).update(versions.animalSniffer).digest('hex').slice(0, 16);
+  const text = cachedText(`signature-${key}.txt`, () => {
+    const dump = spawnSync(jdk().java, ['-cp', reader, DUMP, signature], { encoding: 'utf8', maxBuffer: 256 << 20 });
+    if (dump.status !== 0) throw new ToolError(`reading ${coordinates} failed: ${dump.stderr.trim() || dump.error?.message}`);
+    return dump.stdout;
+  });
+  const classes = new Map();
+  let current = null;
+  for (const line of text.split('\n')) {
+    if (line.startsWith('class ')) {
+      const [, name, superName, interfaces] = line.split(' ');
+      current = { name, superName: superName === '-' ? null : superName, interfaces: interfaces === '-' ? [] : interfaces.split(','), fields: [], methods: [] };
+      classes.set(name, current);
+    } else if (line.includes('(')) {
+      current.methods.push({ name: line.slice(0, line.indexOf('(')), desc: line.slice(line.indexOf('(')) });
+    } else if (line) {
+      current.fields.push({ name: line.slice(0, line.indexOf('#')) });
+    }
   }
-  const parsed = new Map();
-  const find = (name) => {
-    if (!parsed.has(name)) parsed.set(name, byName.has(name) ? parseClass(sym.read(byName.get(name))) : null);
-    return parsed.get(name);
-  };
-  return { find, close: () => sym.close() };
+  return { api, name: `${coordinates.replace(/:signature$/, '')}, the SDK's public API`, find: (name) => classes.get(name) ?? null };
 }
 
 const declares = (cls, ref) =>
   ref.kind === 'field' ? cls.fields.some((f) => f.name === ref.name) : cls.methods.some((m) => m.name === ref.name && m.desc === ref.desc);
 
-// Whether `name` or a supertype declares the member, in a world.
-function hasMember(find, name, ref, seen = new Set()) {
-  if (seen.has(name)) return false;
+// The first class, from `name` up its supertypes (superclasses first, as the JVM resolves), that
+// declares the member, in a world; null when none does.
+function declarer(find, name, ref, seen = new Set()) {
+  if (seen.has(name)) return null;
   seen.add(name);
   const cls = find(name);
-  if (!cls) return false;
-  if (declares(cls, ref)) return true;
-  if (ref.name === '<init>') return false;
-  return [cls.superName, ...cls.interfaces].filter(Boolean).some((s) => hasMember(find, s, ref, seen));
+  if (!cls) return null;
+  if (declares(cls, ref)) return name;
+  if (ref.name === '<init>') return null;
+  for (const s of [cls.superName, ...cls.interfaces].filter(Boolean)) {
+    const found = declarer(find, s, ref, seen);
+    if (found) return found;
+  }
+  return null;
 }
 
 // The platform classes a reference resolves into at compile time: none when the project's own
@@ -108,6 +118,8 @@ function platformRoots(find, owner, ref) {
   return roots;
 }
 
+const FORMAT = '"<reference> in <File>: guarded in <Class>.<method> by SDK_INT >= <n> | override Android calls from API <n>"';
+
 function readAllowed() {
   return fs
     .readFileSync(ALLOWED, 'utf8')
@@ -115,52 +127,50 @@ function readAllowed() {
     .map((raw, index) => ({ raw: raw.replace(/#.*/, '').trim(), line: index + 1 }))
     .filter((l) => l.raw)
     .map(({ raw, line }) => {
-      const m = /^(\S+) in (\S+): (guarded at (\S+):(\d+)|override Android calls from API (\d+)|desugared by D8 \(.+\))$/.exec(raw);
-      if (!m) throw new Error(`native-checks/minsdk-allowed.txt:${line}: not "<reference> in <File>: guarded at <File>:<line> | override Android calls from API <n> | desugared by D8 (<where>)"`);
-      return { reference: m[1], file: m[2], reason: m[3], guard: m[4] && { file: m[4], line: Number(m[5]) }, fromApi: m[6] && Number(m[6]), line, used: false };
+      const m = /^(\S+) in (\S+): (guarded in (\S+)\.([^.\s]+) by SDK_INT >= (\d+)|override Android calls from API (\d+))$/.exec(raw);
+      if (!m) throw new Error(`native-checks/minsdk-allowed.txt:${line}: not ${FORMAT}`);
+      const guard = m[4] && { className: m[4], method: m[5], level: Number(m[6]) };
+      return { reference: m[1], file: m[2], reason: m[3], guard, fromApi: m[7] && Number(m[7]), line, used: false };
     });
 }
 
 /**
- * @param {{ modules: { classes: string[], sources: string[] }[], classpath: string[], minSdk: { jar: string, name: string }, jdkHome: string, whole: boolean }} options, whole when the modules are the whole app (so an unused entry is stale)
+ * @param {{ modules: { classes: string[], sources: string[] }[], classpath: string[], minSdk: ReturnType<typeof publicApi>, backported: Set<string>, whole: boolean }} options,
+ *   backported D8's backports for the minSdk (dex.js), whole when the modules are the whole app (so an unused entry is stale)
  * @returns {{ file: string, line: number, message: string }[]}
  */
-function checkApiLevel({ modules, classpath, minSdk, jdkHome, whole }) {
+function checkApiLevel({ modules, classpath, minSdk, backported, whole }) {
   const classDirs = modules.flatMap((m) => m.classes);
   const sources = modules.flatMap((m) => m.sources);
   const compiled = classWorld([...classDirs, ...classpath]);
-  const min = classWorld([minSdk.jar]);
-  const java = java8(jdkHome);
-  const minFind = (name) => min.find(name) ?? (ANDROID_JAVA.has(name.slice(0, name.lastIndexOf('/'))) ? java.find(name) : null);
-  const level = /android-all:7\.0|android-24/.test(minSdk.name) ? 24 : minSdk.name;
+  const minFind = minSdk.find;
+  // The hierarchy as the compile saw it; java.* that the framework jar leaves to the JDK, as the minSdk has it.
+  const hierarchy = (name) => compiled.find(name) ?? minFind(name);
+  const level = minSdk.api;
   const allowed = readAllowed();
-  const sourceOf = (cls) => {
-    const dir = cls.name.slice(0, cls.name.lastIndexOf('/') + 1);
-    return sources.find((f) => f.endsWith(`/${dir}${cls.sourceFile}`)) ?? sources.find((f) => path.basename(f) === cls.sourceFile) ?? cls.sourceFile;
-  };
   const errors = [];
   const confirm = (entry, cls, ref) => {
     if (entry.guard) {
-      const file = sources.find((f) => path.basename(f) === entry.guard.file);
-      const text = file && fs.readFileSync(file, 'utf8').split('\n')[entry.guard.line - 1];
-      return Boolean(text && /\bSDK_INT\b/.test(text));
+      // Inside the named method, in the code its SDK_INT check runs only at that level or above.
+      const { className, method, level: at } = entry.guard;
+      if (simpleName(cls.name) !== className || !ref.method?.startsWith(`${method}(`) || at <= level) return false;
+      return cls.versionChecks.some((c) => c.method === ref.method && c.level === at && ref.pc >= c.from && ref.pc < c.to);
     }
-    if (entry.fromApi) {
-      // The enclosing method overrides a platform method the minSdk lacks and the compileSdk has.
-      const [name, desc] = /^([^(]+)(\(.*)$/.exec(ref.method).slice(1);
-      const method = { kind: 'method', name, desc };
-      const roots = platformRoots(compiled.find, cls.superName, null).concat(cls.interfaces.flatMap((i) => platformRoots(compiled.find, i, null)));
-      return roots.some((r) => hasMember(compiled.find, r, method)) && !roots.some((r) => hasMember(minFind, r, method));
-    }
-    return D8_BACKPORTS.has(entry.reference);
+    // The enclosing method overrides a platform method the minSdk lacks and the compileSdk has.
+    if (!ref.method) return false;
+    const [name, desc] = /^([^(]+)(\(.*)$/.exec(ref.method).slice(1);
+    const method = { kind: 'method', name, desc };
+    const roots = platformRoots(compiled.find, cls.superName, null).concat(cls.interfaces.flatMap((i) => platformRoots(compiled.find, i, null)));
+    return roots.some((r) => declarer(compiled.find, r, method)) && !roots.some((r) => declarer(minFind, r, method));
   };
   const report = (cls, ref, what) => {
-    const file = sourceOf(cls);
-    const entry = allowed.find((a) => a.reference === what && a.file === path.basename(file));
-    if (entry) {
-      entry.used = true;
-      if (confirm(entry, cls, ref)) return;
-      errors.push({ file: 'native-checks/minsdk-allowed.txt', line: entry.line, message: `${entry.reason}: not true for ${what} in ${path.basename(file)} (${ref.method ?? 'its class'})` });
+    const file = sourceFileOf(cls, sources);
+    const entries = allowed.filter((a) => a.reference === what && a.file === path.basename(file));
+    if (entries.length > 0) {
+      const entry = entries.find((e) => confirm(e, cls, ref));
+      (entry ?? entries[0]).used = true;
+      if (entry) return;
+      errors.push({ file: 'native-checks/minsdk-allowed.txt', line: entries[0].line, message: `${entries[0].reason}: not true for ${what} in ${path.basename(file)} (${ref.method ?? 'its class'})` });
       return;
     }
     errors.push({ file, line: ref.line, message: `${what} is not in API ${level} (${minSdk.name}), minSdk: guard it with a Build.VERSION.SDK_INT check and name it in native-checks/minsdk-allowed.txt, or use what API ${level} has` });
@@ -185,16 +195,19 @@ function checkApiLevel({ modules, classpath, minSdk, jdkHome, whole }) {
           }
           if (ref.owner.startsWith('[')) continue;
           const roots = platformRoots(compiled.find, owner, ref);
-          if (roots.length === 0 || roots.some((r) => hasMember(minFind, r, ref))) continue;
-          const what = `${dotted(roots[0])}.${ref.name}${ref.kind === 'method' ? '()' : ''}`;
+          if (roots.length === 0 || roots.some((r) => declarer(minFind, r, ref))) continue;
+          // Named by the class that declares it at compileSdk, where the compile's classes show it.
+          const holder = roots.map((r) => declarer(hierarchy, r, ref)).find(Boolean) ?? roots[0];
+          if (backported.has(`${holder}#${ref.name}${ref.kind === 'method' ? ref.desc : ''}`)) continue;
+          const what = `${dotted(holder)}.${ref.name}${ref.kind === 'method' ? '()' : ''}`;
           if (seen.has(`${what}:${ref.line}`)) continue;
           seen.add(`${what}:${ref.line}`);
-          report(cls, ref, roots.some((r) => minFind(r)) ? what : dotted(roots[0]));
+          report(cls, ref, minFind(holder) ? what : dotted(holder));
         }
       }
     }
   } finally {
-    [compiled, min, java].forEach((w) => w.close());
+    compiled.close();
   }
   // An entry that names no reference any more is stale: the list says only what is true.
   for (const entry of allowed.filter((a) => whole && !a.used)) {
@@ -203,4 +216,4 @@ function checkApiLevel({ modules, classpath, minSdk, jdkHome, whole }) {
   return errors;
 }
 
-module.exports = { checkApiLevel };
+module.exports = { checkApiLevel, publicApi };

@@ -10,9 +10,10 @@ const path = require('node:path');
 
 const { copyProject } = require('../scripts/copyProject');
 const { scratchEnv } = require('../scripts/scratchEnv');
-const { checkApiLevel } = require('./apiLevel');
+const { checkApiLevel, publicApi } = require('./apiLevel');
+const { d8, dex } = require('./dex');
 const { parseGradleScripts } = require('./groovy');
-const { framework, ToolError } = require('./jdk');
+const { ToolError } = require('./jdk');
 const {
   CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
   origin, errorsIn, formatError,
@@ -33,7 +34,7 @@ async function prebuild(scratch) {
 /** Compiles and checks; returns the errors found, throws CheckError when it can't compile at all. */
 async function check(paths, log = () => {}) {
   const tools = toolchain();
-  log(`framework: ${tools.framework.name}; ${tools.jdk.name}; kotlinc ${tools.version}`);
+  log(`framework: ${tools.framework.name}; ${tools.jdk.name} for javac and kotlinc ${tools.version}`);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
   const origins = new Map();
   const shownAs = new Map();
@@ -72,11 +73,15 @@ async function check(paths, log = () => {}) {
     }
     errors.push(...(await gradle));
     if (errors.length === 0) {
-      const minSdk = framework(Number(catalogue('minSdk')));
-      log(`API levels: against ${minSdk.name}`);
-      for (const e of checkApiLevel({ modules: modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files })), classpath: api.classpath, minSdk, jdkHome: tools.jdk.home, whole: !given })) {
-        errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
-      }
+      const minSdk = publicApi(Number(catalogue('minSdk')));
+      const dexer = d8(minSdk.api);
+      log(`API levels: against ${minSdk.name}; dexed by ${dexer.name}`);
+      const compiled = modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files }));
+      const found = [
+        ...(await dex(dexer, { modules: compiled, framework: tools.framework, classpath: api.classpath, minApi: minSdk.api })),
+        ...checkApiLevel({ modules: compiled, classpath: api.classpath, minSdk, backported: dexer.backported, whole: !given }),
+      ];
+      for (const e of found) errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
     }
     // javac reports each use of a missing name: once per line is enough.
     const seen = new Set();
@@ -116,7 +121,7 @@ async function main(args) {
     for (const e of errors) console.error(formatError(e));
     const seconds = Math.round((Date.now() - started) / 1000);
     if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
-    else console.log(`check:native: compiled, API levels and Gradle scripts checked in ${seconds} s, no errors`);
+    else console.log(`check:native: compiled, dexed, API levels and Gradle scripts checked in ${seconds} s, no errors`);
   }
   return errors.length > 0 ? 1 : 0;
 }
@@ -134,4 +139,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { checkNative };
+module.exports = { checkNative, check };

@@ -1,8 +1,10 @@
 // Reads jars (zip central directory, stored or deflated entries) and class files: the
 // class's supertypes and members, and every class, method and field its code refers to,
-// with the source line of each reference. Enough for an API-level lookup, nothing more.
+// with the source line of each reference, and where its code checks Build.VERSION.SDK_INT.
+// Enough for an API-level lookup, nothing more.
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
+const path = require('node:path');
 const zlib = require('node:zlib');
 
 /** A jar's entries by name, read lazily. */
@@ -85,10 +87,17 @@ function operandBytes(op, code, at) {
 
 const MEMBER = { 0xb2: 'field', 0xb3: 'field', 0xb4: 'field', 0xb5: 'field', 0xb6: 'method', 0xb7: 'method', 0xb8: 'method', 0xb9: 'method' };
 const CLASS = new Set([0xbb, 0xbd, 0xc0, 0xc1, 0xc5]);
+// if_icmplt, if_icmpge, if_icmpgt, if_icmple: when each jumps, SDK_INT compared first; and the same with the operands swapped.
+const JUMPS_WHEN = { 0xa1: '<', 0xa2: '>=', 0xa3: '>', 0xa4: '<=' };
+const SWAPPED = { '<': '>', '>=': '<=', '>': '<', '<=': '>=' };
+const ENDS_FLOW = new Set([0xac, 0xad, 0xae, 0xaf, 0xb0, 0xb1, 0xbf]);
+const GOTO = 0xa7;
 
 /**
- * A class file's shape and, with `withCode`, its references:
- * { kind: 'class'|'method'|'field', owner, name?, desc?, line, method }.
+ * A class file's shape and, with `withCode`, its references (method handles too):
+ * { kind: 'class'|'method'|'field', owner, name?, desc?, line, method, pc }; and its version
+ * checks: { method, level, from, to }, the code [from, to) of `method` that runs only when
+ * Build.VERSION.SDK_INT >= level.
  */
 function parseClass(buffer, withCode = false) {
   let at = 8;
@@ -138,16 +147,26 @@ function parseClass(buffer, withCode = false) {
   const fields = members();
   const methods = members();
   let sourceFile = null;
+  const bootstrapArguments = [];
   attributes((attribute) => {
     if (attribute === 'SourceFile') sourceFile = utf(u2());
+    if (attribute !== 'BootstrapMethods') return;
+    for (let n = u2(); n > 0; n -= 1) {
+      u2(); // the bootstrap method itself (LambdaMetafactory, StringConcatFactory): D8 desugars those
+      bootstrapArguments.push(Array.from({ length: u2() }, () => u2()));
+    }
   });
   const refs = [];
-  const ref = (index, kind, line, method) => {
+  const versionChecks = [];
+  const ref = (index, kind, line, method, pc) => {
     const entry = pool[index];
-    if (kind === 'class') return refs.push({ kind, owner: utf(entry.a), line, method });
+    if (kind === 'class') return refs.push({ kind, owner: utf(entry.a), line, method, pc });
     const [memberName, desc] = [utf(pool[entry.b].a), utf(pool[entry.b].b)];
-    refs.push({ kind, owner: className(entry.a), name: memberName, desc, line, method });
+    refs.push({ kind, owner: className(entry.a), name: memberName, desc, line, method, pc });
   };
+  // A method handle (what a method reference or lambda calls) names a field or a method.
+  const handle = (index, line, method, pc) => ref(pool[index].a, pool[pool[index].a].tag === 9 ? 'field' : 'method', line, method, pc);
+  const isSdkInt = (index) => className(pool[index].a) === 'android/os/Build$VERSION' && utf(pool[pool[index].b].a) === 'SDK_INT';
   for (const method of withCode ? methods : []) {
     if (method.code === undefined) continue;
     at = method.code + 4;
@@ -164,16 +183,53 @@ function parseClass(buffer, withCode = false) {
     lines.sort((a, b) => a[0] - b[0]);
     const lineAt = (pc) => lines.findLast(([start]) => start <= pc)?.[1] ?? 0;
     const where = `${method.name}${method.desc}`;
-    for (let pc = 0; pc < code.length; pc += 1 + operandBytes(code[pc], code, pc)) {
+    const starts = [];
+    for (let pc = 0; pc < code.length; pc += 1 + operandBytes(code[pc], code, pc)) starts.push(pc);
+    // What each instruction pushes, where it is SDK_INT or an int constant.
+    const pushed = (pc) => {
       const op = code[pc];
-      if (MEMBER[op]) ref(code.readUInt16BE(pc + 1), MEMBER[op], lineAt(pc), where);
-      else if (CLASS.has(op)) ref(code.readUInt16BE(pc + 1), 'class', lineAt(pc), where);
-      else if ((op === 0x12 || op === 0x13) && pool[op === 0x12 ? code[pc + 1] : code.readUInt16BE(pc + 1)]?.tag === 7) {
-        ref(op === 0x12 ? code[pc + 1] : code.readUInt16BE(pc + 1), 'class', lineAt(pc), where);
+      if (op === 0xb2 && isSdkInt(code.readUInt16BE(pc + 1))) return { sdk: true };
+      if (op >= 0x02 && op <= 0x08) return { value: op - 3 };
+      if (op === 0x10) return { value: code.readInt8(pc + 1) };
+      if (op === 0x11) return { value: code.readInt16BE(pc + 1) };
+      return null;
+    };
+    starts.forEach((pc, i) => {
+      const op = code[pc];
+      const line = lineAt(pc);
+      if (MEMBER[op]) ref(code.readUInt16BE(pc + 1), MEMBER[op], line, where, pc);
+      else if (CLASS.has(op)) ref(code.readUInt16BE(pc + 1), 'class', line, where, pc);
+      else if (op === 0x12 || op === 0x13) {
+        const index = op === 0x12 ? code[pc + 1] : code.readUInt16BE(pc + 1);
+        if (pool[index]?.tag === 7) ref(index, 'class', line, where, pc);
+        if (pool[index]?.tag === 15) handle(index, line, where, pc);
+      } else if (op === 0xba) {
+        for (const arg of bootstrapArguments[pool[code.readUInt16BE(pc + 1)].a]) if (pool[arg].tag === 15) handle(arg, line, where, pc);
+      } else if (JUMPS_WHEN[op] && i >= 2) {
+        const [first, second] = [pushed(starts[i - 2]), pushed(starts[i - 1])];
+        const value = first?.sdk ? second?.value : second?.sdk ? first?.value : undefined;
+        if (value === undefined) return;
+        const jump = first.sdk ? JUMPS_WHEN[op] : SWAPPED[JUMPS_WHEN[op]];
+        const target = pc + code.readInt16BE(pc + 1);
+        const level = jump === '<' || jump === '>=' ? value : value + 1;
+        // Jumping away when below the level: what falls through runs at the level or above.
+        if (jump === '<' || jump === '<=') return versionChecks.push({ method: where, level, from: pc + 3, to: target });
+        // Jumping when at the level: the target runs there only if what falls through never reaches it.
+        const before = starts[starts.indexOf(target) - 1];
+        if (ENDS_FLOW.has(code[before])) versionChecks.push({ method: where, level, from: target, to: code.length });
+        else if (code[before] === GOTO && before + code.readInt16BE(before + 1) > target) {
+          versionChecks.push({ method: where, level, from: target, to: before + code.readInt16BE(before + 1) });
+        }
       }
-    }
+    });
   }
-  return { access, name, superName, interfaces, fields, methods, sourceFile, refs };
+  return { access, name, superName, interfaces, fields, methods, sourceFile, refs, versionChecks };
 }
 
-module.exports = { openJar, parseClass };
+/** The source a parsed class was compiled from, among `sources`: by package folder, else by name. */
+function sourceFileOf(cls, sources) {
+  const dir = cls.name.slice(0, cls.name.lastIndexOf('/') + 1);
+  return sources.find((f) => f.endsWith(`/${dir}${cls.sourceFile}`)) ?? sources.find((f) => path.basename(f) === cls.sourceFile) ?? cls.sourceFile;
+}
+
+module.exports = { openJar, parseClass, sourceFileOf };

@@ -364,8 +364,18 @@ async function compileLibrary(out) {
   }
 }
 
+// A tool's answer kept in the cache file `name` (named by what went in), written whole.
+function cachedText(name, produce) {
+  const file = path.join(CACHE, name);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(CACHE, { recursive: true });
+    fs.writeFileSync(`${file}.${process.pid}`, produce());
+    fs.renameSync(`${file}.${process.pid}`, file);
+  }
+  return read(file);
+}
 
 module.exports = {
-  CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
+  CheckError, ROOT, LIBRARY, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
   compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc,
 };

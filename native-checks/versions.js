@@ -3,7 +3,13 @@
 // from React Native's and the libraries' own build files instead, not fixed here.
 module.exports = {
   // org.robolectric:android-all: the Android framework built from AOSP, one per API level.
-  androidAll: { 37: '17-robolectric-15733970', 36: '16-robolectric-13921718', 24: '7.0.0_r1-robolectric-r1' },
+  androidAll: { 37: '17-robolectric-15733970', 36: '16-robolectric-13921718' },
+  // The minSdk's public API (built from the SDK's android.jar, so without hidden members) as an
+  // Animal Sniffer signature.
+  apiSignature: { 24: 'com.toasttab.android:gummy-bears-api-24:0.15.0:signature' },
+  // What reads it: the Animal Sniffer gummy-bears' own build names. Its signature format (Clazz,
+  // serialVersionUID 1) is the same in every release.
+  animalSniffer: 'org.codehaus.mojo:animal-sniffer:1.24',
   // Gradle 9.x runs Groovy 4.0.x; 4.0.30 was the newest 4.0 release when Gradle 9.4 came out.
   // Gradle's own distribution (not on Maven Central) wasn't there to confirm the exact one.
   groovy: ['org.apache.groovy:groovy:4.0.30', 'org.apache.groovy:groovy-json:4.0.30'],

@@ -1,14 +1,23 @@
 /** @jest-environment node */
 // check:native compiles the patched library and the generated app against the Android
-// framework and the declarations, names the file, line and patch hunk of what doesn't compile, and
-// fails a reference Android 7.0 (minSdk) lacks.
+// framework and the declarations, names the file, line and patch hunk of what doesn't compile,
+// fails what D8 can't dex, a reference Android 7.0's public API (minSdk) lacks unless D8
+// backports it or minsdk-allowed.txt's reason holds, and a generated Gradle script that doesn't parse.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkNative } from '../../native-checks/check';
-import { cacheKey, errorsIn, kotlinc } from '../../native-checks/compile';
+import { check, checkNative } from '../../native-checks/check';
+import { cacheKey, errorsIn, kotlinc, toolchain } from '../../native-checks/compile';
+import { d8, dex } from '../../native-checks/dex';
+import { parseGradleScripts } from '../../native-checks/groovy';
+
+// Lets a test break a generated script before Groovy reads it; the real parser reads it still.
+jest.mock('../../native-checks/groovy', () => {
+  const groovy = jest.requireActual('../../native-checks/groovy');
+  return { ...groovy, parseGradleScripts: jest.fn(groovy.parseGradleScripts) };
+});
 
 jest.setTimeout(180_000);
 
@@ -21,8 +30,9 @@ test('the installed, patched library and the generated activity compile and pass
   expect(() => checkNative([path.join(root, 'no-such-dir')])).toThrow(/no such file or directory/);
 });
 
-// Each case writes its sources into a scratch folder and says what the failure must show.
-const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][] = [
+// Each case writes its sources into a scratch folder and says what the failure must show, and
+// what it must not (what passes beside it).
+const cases: [string, (dir: string) => { sources: string[]; shows: string[]; passes?: string[] }][] = [
   [
     'a nullable owner passed where Kotlin wants a non-null one, and a member androidx lacks',
     (dir) => {
@@ -68,21 +78,74 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][]
     },
   ],
   [
-    'a WebView call from API 26 and a Java class Android has never had',
+    'API 26 and hidden framework members, a method reference, a call on the activity itself, and Java APIs D8 does not backport for API 24',
     (dir) => {
       const file = path.join(dir, 'Levels.java');
       const lines = [
-        'class Levels {',
+        'class Levels extends com.facebook.react.ReactActivity {',
         '  static Object chrome(android.webkit.WebView view) {',
         '    return view.getWebChromeClient();',
         '  }',
         '  static long pid() {',
         '    return ProcessHandle.current().pid();',
         '  }',
+        '  static Object hidden(android.webkit.WebView view, android.app.Activity activity) {',
+        '    return view.getWebViewProvider() != null && activity.isResumed();',
+        '  }',
+        '  static java.util.function.Supplier<Object> client(android.webkit.WebView view) {',
+        '    return view::getWebViewClient;',
+        '  }',
+        '  void start(android.content.Intent intent) {',
+        '    startForegroundService(intent);',
+        '  }',
+        '  static Object java(byte[] bytes, java.lang.reflect.Method method) {',
+        '    return java.util.Base64.getEncoder().encodeToString(bytes) + method.getParameters() + java.time.Duration.ofSeconds(1);',
+        '  }',
+        '  static String backported(java.util.List<String> names, java.util.Optional<String> name) {',
+        '    return "-".repeat(3) + java.util.List.copyOf(names) + name.isEmpty();',
+        '  }',
         '}',
       ];
       fs.writeFileSync(file, lines.join('\n'));
-      return { sources: [dir], shows: [`${file}:3: android.webkit.WebView.getWebChromeClient() is not in API 24`, `${file}:6: java.lang.ProcessHandle is not in API 24`] };
+      return {
+        sources: [dir],
+        shows: [
+          `${file}:3: android.webkit.WebView.getWebChromeClient() is not in API 24`,
+          `${file}:6: java.lang.ProcessHandle is not in API 24`,
+          `${file}:9: android.webkit.WebView.getWebViewProvider() is not in API 24`,
+          `${file}:9: android.app.Activity.isResumed() is not in API 24`,
+          `${file}:12: android.webkit.WebView.getWebViewClient() is not in API 24`,
+          `${file}:15: android.content.ContextWrapper.startForegroundService() is not in API 24`,
+          `${file}:18: java.util.Base64 is not in API 24`,
+          `${file}:18: java.lang.reflect.Method.getParameters() is not in API 24`,
+          `${file}:18: java.time.Duration is not in API 24`,
+        ],
+        passes: [`${file}:21:`],
+      };
+    },
+  ],
+  [
+    'an allowed reference outside the version check its reason names',
+    (dir) => {
+      // The file, class and method minsdk-allowed.txt's guarded entries name, checking API 25.
+      const file = path.join(dir, 'RNCWebViewClient.java');
+      const lines = [
+        'class RNCWebViewClient extends android.webkit.WebViewClient {',
+        '  @Override',
+        '  public boolean onRenderProcessGone(android.webkit.WebView view, android.webkit.RenderProcessGoneDetail detail) {',
+        '    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.N_MR1) return false;',
+        '    return super.onRenderProcessGone(view, detail) && detail.didCrash();',
+        '  }',
+        '}',
+      ];
+      fs.writeFileSync(file, lines.join('\n'));
+      return {
+        sources: [dir],
+        shows: [
+          'guarded in RNCWebViewClient.onRenderProcessGone by SDK_INT >= 26: not true for android.webkit.WebViewClient.onRenderProcessGone() in RNCWebViewClient.java',
+          'guarded in RNCWebViewClient.onRenderProcessGone by SDK_INT >= 26: not true for android.webkit.RenderProcessGoneDetail in RNCWebViewClient.java',
+        ],
+      };
     },
   ],
 ];
@@ -90,10 +153,33 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[] }][]
 test.each(cases)('%s fails, naming the file and line', (_, write) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
-    const { sources, shows } = write(dir);
+    const { sources, shows, passes = [] } = write(dir);
     const cli = spawnSync(process.execPath, [path.join(root, 'native-checks/check.js'), ...sources], { encoding: 'utf8' });
     expect(cli.status).toBe(1);
     for (const text of shows) expect(cli.stderr).toContain(text);
+    for (const text of passes) expect(cli.stderr).not.toContain(text);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a generated Gradle script that does not parse fails the check, naming it', async () => {
+  const parse = jest.requireActual('../../native-checks/groovy').parseGradleScripts;
+  jest.mocked(parseGradleScripts).mockImplementationOnce(async (files: string[]) => {
+    fs.appendFileSync(files[0], '\n}\n');
+    return parse(files);
+  });
+  const errors = await check([]);
+  expect(errors).toContainEqual(expect.objectContaining({ file: path.join('android', 'app', 'build.gradle'), message: expect.stringContaining("can't parse it") }));
+});
+
+test('a class D8 cannot dex fails, naming it', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  try {
+    const file = path.join(dir, 'Broken.class');
+    fs.writeFileSync(file, Buffer.from('cafebabe00000034ffff', 'hex'));
+    const errors = await dex(d8(24), { modules: [{ classes: [dir], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
+    expect(errors).toEqual([expect.objectContaining({ file, message: expect.stringContaining('D8 error') })]);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
