@@ -1,7 +1,8 @@
 // npm run check:native [files...]: compiles the patched web view library and the activity
-// prebuild generates against the Android framework and the declarations, looks their
-// references up at minSdk, and parses the generated Gradle scripts; docs/checking.md maps
-// each step and what it proves. Given files, it compiles those instead, as one module.
+// prebuild generates against the Android framework, the libraries their build resolves and the
+// declarations, looks their references up at minSdk, and parses the generated Gradle scripts;
+// docs/checking.md maps each step and what it proves. Given files, it compiles those instead,
+// as one module with the app's libraries.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -16,7 +17,7 @@ const { parseGradleScripts } = require('./groovy');
 const { ToolError } = require('./jdk');
 const {
   CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
-  origin, errorsIn, formatError,
+  origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
 } = require('./compile');
 
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -43,15 +44,17 @@ async function check(paths, log = () => {}) {
     const given = paths.length > 0 ? paths.flatMap(sourcesUnder) : null;
     const project = given ? null : prebuild(scratch);
     project?.catch(() => {});
-    const api = await declarations(tools, scratch, origins);
-    if (api.failed) return errorsIn(api.failed, origins, hunks, shownAs, tools).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-checks/declarations' }));
+    const libs = { library: libraryClasspath(), app: appClasspath() };
+    for (const line of librariesUsed(libs.library, libs.app)) log(line);
+    const api = await declarations(tools, scratch, origins, libs.library);
+    if (api.failed) return errorsIn(api.failed, origins, hunks, shownAs, tools, libs.library).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-checks/declarations' }));
     const modules = [];
     if (given) {
       const out = path.join(scratch, 'given');
-      modules.push({ files: given, out, compiled: compileModule(tools, 'given', given, api, scratch, origins, out) });
+      modules.push({ files: given, out, libs: libs.app, compiled: compileModule(tools, 'given', given, api, libs.app, scratch, origins, out) });
     } else {
-      const built = buildLibrary(tools, api, scratch, origins);
-      const module = { files: LIBRARY.flatMap(sourcesUnder), out: null };
+      const built = buildLibrary(tools, api, libs.library, scratch, origins);
+      const module = { files: LIBRARY.flatMap(sourcesUnder), out: null, libs: libs.library };
       module.compiled = built.then((b) => (b.failed ? b.failed : ((module.out = b), null)));
       modules.push(module);
     }
@@ -61,7 +64,7 @@ async function check(paths, log = () => {}) {
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
       for (const f of app) shownAs.set(f, path.relative(dir, f));
       const out = path.join(scratch, 'app');
-      modules.push({ files: app, out, compiled: compileModule(tools, 'app', app, api, scratch, origins, out) });
+      modules.push({ files: app, out, libs: libs.app, compiled: compileModule(tools, 'app', app, api, libs.app, scratch, origins, out) });
       gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
         errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, hunks) })),
       );
@@ -69,7 +72,7 @@ async function check(paths, log = () => {}) {
     const errors = [];
     for (const m of modules) {
       const failed = await m.compiled;
-      if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools));
+      if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools, m.libs));
     }
     errors.push(...(await gradle));
     if (errors.length === 0) {
@@ -77,9 +80,11 @@ async function check(paths, log = () => {}) {
       const dexer = d8(minSdk.api);
       log(`API levels: against ${minSdk.name}; dexed by ${dexer.name}`);
       const compiled = modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files }));
+      // The app's versions of the libraries: those are what run on the device.
+      const classpath = [...api.classpath, ...libs.app.paths];
       const found = [
-        ...(await dex(dexer, { modules: compiled, framework: tools.framework, classpath: api.classpath, minApi: minSdk.api })),
-        ...checkApiLevel({ modules: compiled, classpath: api.classpath, minSdk, backported: dexer.backported, whole: !given }),
+        ...(await dex(dexer, { modules: compiled, framework: tools.framework, classpath, minApi: minSdk.api })),
+        ...checkApiLevel({ modules: compiled, classpath, minSdk, backported: dexer.backported, whole: !given }),
       ];
       for (const e of found) errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
     }

@@ -1,7 +1,8 @@
 // Compiling, as the app's Gradle build does: the React Native and Expo declarations, the
 // patched web view library and the generated app, Kotlin then Java, against the Android
-// framework; each compile is kept by content under node_modules/.cache. An error is
-// reported in the project's terms: the patch hunk, generated block or declaration it is in.
+// framework and the real libraries (androidx and the rest) the build resolves for each; each
+// compile is kept by content under node_modules/.cache. An error is reported in the project's
+// terms: the patch hunk, generated block, declaration or library it is in.
 const { spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -10,6 +11,7 @@ const path = require('node:path');
 
 const { writeStubs } = require('./declare');
 const { openJar } = require('./classFiles');
+const { appDependencies, moduleDependencies, classJars } = require('./dependencies');
 const { jdk, framework, ToolError } = require('./jdk');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -21,6 +23,9 @@ const LIBRARY = ['main/java', 'newarch'].map((d) => path.join(WEBVIEW, 'android/
 const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-checks');
 const SOURCE = /\.(java|kt)$/;
 const KOTLIN_STDLIB = path.join(NODE_MODULES, 'kotlin-compiler/lib/kotlin-stdlib.jar');
+// Kotlin's standard library as the graph resolves it stays off the classpath: kotlinc adds its
+// own (KOTLIN_STDLIB, the catalogue's Kotlin) anyway.
+const KOTLIN_STDLIB_MODULE = /^org\.jetbrains\.kotlin:kotlin-stdlib(-jdk[78])?$/;
 const JVM_TARGET = '17';
 const CATALOGUE = path.join(NODE_MODULES, 'react-native/gradle/libs.versions.toml');
 
@@ -130,13 +135,51 @@ function codegen(dir) {
   return sourcesUnder(path.join(dir, 'java'));
 }
 
-// The cache folder of a compile: named by the tools, the framework and every input file's
-// path and text, so an edited declaration or source is compiled again.
-function cacheKey(tools, files, base) {
+// The cache folder of a compile: named by the tools, the framework, every input file's path
+// and text, and the library jars' paths (each names its version), so an edited declaration or
+// source, or another resolution, is compiled again.
+function cacheKey(tools, files, base, jars = []) {
   const hash = crypto.createHash('sha256');
   hash.update(`${tools.version}\0${tools.jdk.name}\0${tools.framework.name}\0`);
   for (const f of files) hash.update(`${path.relative(f.startsWith(base) ? base : ROOT, f)}\0${read(f)}\0`);
+  for (const jar of jars) hash.update(`${jar}\0`);
   return hash.digest('hex').slice(0, 16);
+}
+
+// The served libraries a module compiles against, as its Gradle build resolves them: each jar
+// with the artifact it is from, and what the build would have that no registry here serves.
+function libraries({ components, unserved }) {
+  const jars = components
+    .filter((c) => !KOTLIN_STDLIB_MODULE.test(`${c.group}:${c.module}`))
+    .flatMap((c) => classJars(c).map((jar) => ({ jar, artifact: `${c.group}:${c.module}:${c.version}` })));
+  return { components, unserved, jars, paths: jars.map((j) => j.jar) };
+}
+/** The library's compile classpath: react-android's api dependencies and its build.gradle's (webkit). */
+const libraryClasspath = () => libraries(moduleDependencies(path.join(WEBVIEW, 'android')));
+/** The app's: every library its runtime classpath resolves. */
+const appClasspath = () => libraries(appDependencies());
+
+// `activity 1.7.0, appcompat 1.7.0, …`: each androidx group at its version, or its modules at
+// theirs where they differ.
+function androidxVersions({ components }) {
+  const groups = new Map();
+  for (const c of components.filter((c) => c.group.startsWith('androidx.') && c.packaging)) {
+    const group = c.group.slice('androidx.'.length);
+    groups.set(group, [...(groups.get(group) ?? []), c]);
+  }
+  return [...groups].flatMap(([group, list]) => (new Set(list.map((c) => c.version)).size === 1 ? [`${group} ${list[0].version}`] : list.map((c) => `${c.module} ${c.version}`)));
+}
+
+/** What a run prints of its classpaths: androidx's versions, and what no registry here serves. */
+function librariesUsed(library, app) {
+  const forLibrary = androidxVersions(library);
+  const differs = androidxVersions(app).filter((v) => !forLibrary.includes(v));
+  const unserved = [...new Set([...library.unserved, ...app.unserved].map((u) => [u.group, u.module, u.version].filter(Boolean).join(':')))];
+  return [
+    `androidx (library): ${forLibrary.join(', ')}`,
+    `androidx (app, where it differs): ${differs.join(', ') || 'none'}`,
+    `not served here, so not on the classpath: ${unserved.join(', ') || 'none'}`,
+  ];
 }
 
 // Compiles into the cache folder `key` unless it is there; renamed into place whole, so a
@@ -160,8 +203,9 @@ async function cached(key, build) {
   }
 }
 
-// The declarations, compiled once per content into a cache folder the sources compile against.
-async function declarations(tools, scratch, origins) {
+// The declarations, compiled once per content into a cache folder the sources compile against,
+// with the library's classpath: what react-android's own classes see of androidx.
+async function declarations(tools, scratch, origins, libs) {
   const dir = path.join(scratch, 'api');
   const written = writeStubs(NODE_MODULES, path.join(dir, 'stubs'));
   for (const w of written) origins.set(w.file, `declared from ${w.from} (native-checks/declarations/sources.txt:${w.line})`);
@@ -177,8 +221,8 @@ async function declarations(tools, scratch, origins) {
   const listed = /freeCompilerArgs = listOf\(([^)]*)\)/.exec(read(gradle));
   if (!listed) throw new CheckError(`no freeCompilerArgs = listOf(...) in ${shown(gradle)}: see how React Native compiles its Kotlin now`);
   const flags = JSON.parse(`[${listed[1]}]`);
-  const key = `api-${cacheKey(tools, files, dir)}`;
-  const out = await cached(key, (building) => compile(tools, files, [tools.framework.jar], building, flags));
+  const key = `api-${cacheKey(tools, files, dir, libs.paths)}`;
+  const out = await cached(key, (building) => compile(tools, files, [tools.framework.jar, ...libs.paths], building, flags));
   if (out.failed) return out;
   return { key, classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
 }
@@ -233,10 +277,11 @@ function origin(file, line, origins, hunks) {
   return `generated by expo prebuild${tag ? `, in the block ${tag} from ${pluginWith(tag)}` : ''}`;
 }
 
-// Where a name the compilers couldn't find should have come from: the Android framework, or
-// a declaration in native-checks/declarations/. Read from the error and the file's imports; null when the
-// error doesn't say which class (a Kotlin member on an expression of unknown type).
-function missingFrom(file, line, message, framework) {
+// Where a name the compilers couldn't find should have come from: the Android framework, a
+// declaration in native-checks/declarations/, or the library jar (`jars`: { jar, artifact }) whose
+// classes hold its class. Read from the error and the file's imports; null when the error doesn't
+// say which class (a Kotlin member on an expression of unknown type).
+function missingFrom(file, line, message, framework, jars = []) {
   if (!fs.existsSync(file)) return null;
   const text = read(file);
   const imports = new Map([...text.matchAll(/^import\s+([\w.]+?)(?:\s+as\s+(\w+))?;?\s*$/gm)].map((m) => [m[2] ?? m[1].split('.').pop(), m[1]]));
@@ -245,6 +290,8 @@ function missingFrom(file, line, message, framework) {
   const symbol = /symbol:\s+(class|method|variable)\s+(\w+)/.exec(message);
   const location = /location:\s+(?:package ([\w.]+)|(?:class|interface) ([\w.<>]+)|variable \w+ of type ([\w.<>]+))/.exec(message);
   const kotlin = /^unresolved reference '(\w+)'/.exec(message);
+  // A class named with its package (`androidx.activity.BackEventCompat`).
+  const qualified = kotlin && new RegExp(`\\b((?:android|androidx|com|expo|javax)\\.(?:[a-z]\\w*\\.)*)${kotlin[1]}\\b`).exec(source)?.[1];
   let owner = null;
   let member = null;
   if (imported && (kotlin || symbol?.[1] === 'class' || /package [\w.]+ does not exist/.test(message))) owner = imported;
@@ -253,6 +300,8 @@ function missingFrom(file, line, message, framework) {
     const type = (location[2] || location[3]).replace(/<.*/, '');
     owner = imports.get(type.split('.')[0]) ? `${imports.get(type.split('.')[0])}${type.slice(type.split('.')[0].length)}` : type;
     member = symbol[2];
+  } else if (kotlin && qualified) {
+    owner = `${qualified}${kotlin[1]}`;
   } else if (kotlin) {
     // The receiver: a class, or a name declared with a class type (`view: WebView`).
     const receiver = new RegExp(`\\b(\\w+)\\??\\s*\\.\\s*${kotlin[1]}\\b`).exec(source)?.[1];
@@ -265,21 +314,29 @@ function missingFrom(file, line, message, framework) {
   const pkg = parts.slice(0, top < 0 ? -1 : top).join('.');
   const cls = top < 0 ? parts.at(-1) : parts.slice(top).join('.');
   const named = `${owner}${member ? `.${member}` : ''}`;
-  if (owner.startsWith('android.')) {
-    const zip = openJar(framework.jar);
-    const has = zip.has(`${pkg.replace(/\./g, '/')}/${cls.replace(/\./g, '$')}.class`);
-    zip.close();
-    return `${has ? named : owner} is not in the Android framework (${framework.name})`;
-  }
+  const entry = `${pkg.replace(/\./g, '/')}/${cls.replace(/\./g, '$')}.class`;
+  const holds = (jar) => {
+    const zip = openJar(jar);
+    try {
+      return zip.has(entry);
+    } finally {
+      zip.close();
+    }
+  };
+  if (owner.startsWith('android.')) return `${holds(framework.jar) ? named : owner} is not in the Android framework (${framework.name})`;
   const outer = cls.split('.')[0];
   const dir = path.join(API, pkg);
   const declaredIn = fs.existsSync(dir) && fs.readdirSync(dir).find((f) => new RegExp(`\\b(class|interface|object)\\s+${outer}\\b`).test(read(path.join(dir, f))));
   if (/^(com\.facebook\.react|expo)\./.test(owner) && !declaredIn) return `${named} is not declared in native-checks/declarations/sources.txt`;
-  return `${named} is not declared in native-checks/declarations/${pkg}/${declaredIn || `${outer}.java`}`;
+  if (declaredIn) return `${named} is not declared in native-checks/declarations/${pkg}/${declaredIn}`;
+  const holder = jars.find(({ jar }) => holds(jar));
+  if (holder) return `${named} is not in ${holder.artifact}`;
+  if (fs.existsSync(dir)) return `${named} is not declared in native-checks/declarations/${pkg}/${outer}.java`;
+  return `${owner} is not in any library of the classpath`;
 }
 
 // The compilers' errors as { file, line, message }, each message with its detail lines.
-function errorsIn(output, origins, hunks, shownAs, tools) {
+function errorsIn(output, origins, hunks, shownAs, tools, libs) {
   const errors = [];
   for (const text of output.split('\n')) {
     const at = /^(.+?\.(?:kt|java)):(\d+):(?:\d+:)? error: (.*)$/.exec(text);
@@ -296,7 +353,7 @@ function errorsIn(output, origins, hunks, shownAs, tools) {
     }
   }
   for (const e of errors) {
-    const note = e.source && tools && missingFrom(e.source, e.line, [e.message, ...e.detail].join('\n'), tools.framework);
+    const note = e.source && tools && missingFrom(e.source, e.line, [e.message, ...e.detail].join('\n'), tools.framework, libs?.jars);
     e.message = [e.message, ...e.detail.map((d) => `  ${d}`), ...(note ? [`  ${note}`] : [])].join('\n');
     delete e.source;
     delete e.detail;
@@ -318,21 +375,22 @@ function toolchain() {
   return { kotlinc: bin, version, javac: java.javac, jdk: java, framework: compileSdk };
 }
 
-// Compiles one module's files with the build-generated classes of their packages.
-async function compileModule(tools, name, files, api, scratch, origins, out) {
+// Compiles one module's files with the build-generated classes of their packages, against
+// the declarations and the module's libraries.
+async function compileModule(tools, name, files, api, libs, scratch, origins, out) {
   const build = buildClasses(files, path.join(scratch, name, 'build'));
   for (const f of build) origins.set(f, 'a build-generated class, declared in native-checks/declarations/generated/');
-  return compile(tools, [...files, ...build], api.classpath, out);
+  return compile(tools, [...files, ...build], [...api.classpath, ...libs.paths], out);
 }
 
 const compiledDirs = (out) => ['kotlin', 'java'].map((d) => path.join(out, d)).filter((d) => fs.existsSync(d));
 
-// The library's classes, compiled once per content of its sources and the declarations.
-function buildLibrary(tools, api, scratch, origins) {
+// The library's classes, compiled once per content of its sources, the declarations and its libraries.
+function buildLibrary(tools, api, libs, scratch, origins) {
   const files = LIBRARY.flatMap(sourcesUnder);
   // Named by the declarations' folder too: what they were generated from may change alone.
-  const key = `library-${cacheKey({ ...tools, version: `${tools.version}\0${api.key}` }, [...files, ...sourcesUnder(path.join(API, 'generated'))], ROOT)}`;
-  return cached(key, (building) => compileModule(tools, 'library', files, api, scratch, origins, building));
+  const key = `library-${cacheKey({ ...tools, version: `${tools.version}\0${api.key}` }, [...files, ...sourcesUnder(path.join(API, 'generated'))], ROOT, libs.paths)}`;
+  return cached(key, (building) => compileModule(tools, 'library', files, api, libs, scratch, origins, building));
 }
 
 const formatError = ({ file, line, message, origin: from }) => `${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`;
@@ -347,18 +405,19 @@ async function compileLibrary(out) {
   const tools = toolchain();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
   const origins = new Map();
+  const libs = libraryClasspath();
   const report = (failed, what) => {
-    const errors = errorsIn(failed, origins, patchHunks(), new Map(), tools);
+    const errors = errorsIn(failed, origins, patchHunks(), new Map(), tools, libs);
     return new CheckError(`${what} does not compile:\n${errors.map(formatError).join('\n')}`);
   };
   try {
-    const api = await declarations(tools, scratch, origins);
+    const api = await declarations(tools, scratch, origins, libs);
     if (api.failed) throw report(api.failed, 'the declarations');
-    const built = await buildLibrary(tools, api, scratch, origins);
+    const built = await buildLibrary(tools, api, libs, scratch, origins);
     if (built.failed) throw report(built.failed, 'react-native-webview');
     fs.mkdirSync(out, { recursive: true });
     fs.cpSync(built, out, { recursive: true });
-    return { classes: compiledDirs(out), classpath: api.classpath };
+    return { classes: compiledDirs(out), classpath: [...api.classpath, ...libs.paths] };
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -377,5 +436,5 @@ function cachedText(name, produce) {
 
 module.exports = {
   CheckError, ROOT, LIBRARY, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
-  compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc,
+  compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc, libraryClasspath, appClasspath, librariesUsed,
 };

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // check:native compiles the patched library and the generated app against the Android
-// framework and the declarations, names the file, line and patch hunk of what doesn't compile,
+// framework, the real androidx and the declarations, names the file, line and patch hunk of what doesn't compile,
 // fails what D8 can't dex, a reference Android 7.0's public API (minSdk) lacks unless D8
 // backports it or minsdk-allowed.txt's reason holds, and a generated Gradle script that doesn't parse.
 import { spawnSync } from 'node:child_process';
@@ -52,7 +52,7 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
         sources: [dir],
         shows: [
           `${file}:6: argument type mismatch: actual type is 'LifecycleOwner?'`,
-          `${file}:8: unresolved reference 'handleOnBackStartedd'.\n  androidx.activity.OnBackPressedCallback.handleOnBackStartedd is not declared in native-checks/declarations/androidx.activity/OnBackPressed.kt`,
+          `${file}:8: unresolved reference 'handleOnBackStartedd'.\n  androidx.activity.OnBackPressedCallback.handleOnBackStartedd is not in androidx.activity:activity:`,
         ],
       };
     },
@@ -194,15 +194,16 @@ test('a kotlin-compiler pin other than the Kotlin of React Native\'s catalogue i
   expect(() => kotlinc('kotlin = "2.3.0"\n', '2.2.0')).toThrow('package.json pins kotlin-compiler 2.2.0, React Native\'s libs.versions.toml names Kotlin 2.3.0');
 });
 
-test('an edited declaration gets a new cache folder', () => {
+test('an edited declaration, or a library at another version, gets a new cache folder', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
     const file = path.join(dir, 'Pair.java');
     const tools = { version: '2.2.0', jdk: { name: 'JDK 25' }, framework: { name: 'android-all' } };
     fs.writeFileSync(file, 'class Pair { Object first; }');
-    const before = cacheKey(tools, [file], dir);
+    const before = cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar']);
+    expect(cacheKey(tools, [file], dir, ['aar/activity-1.8.0/classes.jar'])).not.toBe(before);
     fs.writeFileSync(file, 'class Pair { Object first, second; }');
-    expect(cacheKey(tools, [file], dir)).not.toBe(before);
+    expect(cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar'])).not.toBe(before);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

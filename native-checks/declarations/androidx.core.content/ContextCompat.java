@@ -1,7 +1,0 @@
-package androidx.core.content;
-
-import androidx.annotation.NonNull;
-
-public class ContextCompat {
-  public static int checkSelfPermission(@NonNull android.content.Context context, @NonNull String permission) { throw new RuntimeException("Stub!"); }
-}

@@ -1,7 +1,0 @@
-package androidx.lifecycle
-
-abstract class Lifecycle
-
-interface LifecycleOwner {
-  val lifecycle: Lifecycle
-}

@@ -1,5 +1,0 @@
-package com.facebook.jni;
-
-public abstract class HybridClassBase {
-  public HybridClassBase() {}
-}

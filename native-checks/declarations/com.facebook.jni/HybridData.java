@@ -1,5 +1,0 @@
-package com.facebook.jni;
-
-public class HybridData {
-  public HybridData() {}
-}
