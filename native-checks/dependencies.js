@@ -301,9 +301,10 @@ function resolve(roots, repositories = []) {
   throw new ToolError('the libraries\' versions did not settle: a dependency cycle the resolver does not handle');
 }
 
-// A resolution kept in the cache by package-lock.json, this file and what it is of.
+// A resolution kept in the cache by the tree it is for (it names that tree's files),
+// package-lock.json, this file and what it is of.
 function cachedResolution(name, work) {
-  const hash = crypto.createHash('sha256').update(read(path.join(ROOT, 'package-lock.json'))).update(read(module.filename)).update(name).digest('hex').slice(0, 16);
+  const hash = crypto.createHash('sha256').update(ROOT).update(read(path.join(ROOT, 'package-lock.json'))).update(read(module.filename)).update(name).digest('hex').slice(0, 16);
   const cached = path.join(CACHE, `dependencies-${hash}.json`);
   if (fs.existsSync(cached)) {
     const result = JSON.parse(read(cached));
