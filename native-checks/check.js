@@ -1,7 +1,7 @@
 // npm run check:native [files...]: compiles the patched web view library and the activity
 // prebuild generates against the Android framework and the declarations, looks their
-// references up at minSdk, and parses the generated Gradle scripts; docs/checking.md maps
-// each step and what it proves. Given files, it compiles those instead, as one module.
+// references up at minSdk, parses the generated Gradle scripts, merges the manifest and links
+// the resources as the Android Gradle Plugin does; docs/checking.md maps each step and what it proves. Given files, it compiles those instead, as one module.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -13,6 +13,8 @@ const { scratchEnv } = require('../scripts/scratchEnv');
 const { checkApiLevel } = require('./apiLevel');
 const { parseGradleScripts } = require('./groovy');
 const { framework, ToolError } = require('./jdk');
+const { mergeManifest } = require('./manifest');
+const { linkResources } = require('./resources');
 const {
   CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
   origin, errorsIn, formatError,
@@ -55,6 +57,7 @@ async function check(paths, log = () => {}) {
       modules.push(module);
     }
     let gradle = [];
+    let shipped = [];
     if (project) {
       const dir = await project;
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
@@ -64,6 +67,11 @@ async function check(paths, log = () => {}) {
       gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
         errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, hunks) })),
       );
+      shipped = mergeManifest(dir, scratch).then(async (merged) => {
+        log(`manifest: ${merged.tools.merger} (${merged.tools.plugin}'s); not served here, so not merged: ${merged.unserved.map((u) => `${u.group}:${u.module}`).join(', ') || 'none'}`);
+        return merged.xml ? [...merged.errors, ...(await linkResources(dir, scratch, merged, log))] : merged.errors;
+      });
+      shipped.catch(() => {});
     }
     const errors = [];
     for (const m of modules) {
@@ -71,6 +79,7 @@ async function check(paths, log = () => {}) {
       if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools));
     }
     errors.push(...(await gradle));
+    errors.push(...(await shipped));
     if (errors.length === 0) {
       const minSdk = framework(Number(catalogue('minSdk')));
       log(`API levels: against ${minSdk.name}`);
@@ -116,7 +125,7 @@ async function main(args) {
     for (const e of errors) console.error(formatError(e));
     const seconds = Math.round((Date.now() - started) / 1000);
     if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
-    else console.log(`check:native: compiled, API levels and Gradle scripts checked in ${seconds} s, no errors`);
+    else console.log(`check:native: compiled, API levels, Gradle scripts, manifest and resources checked in ${seconds} s, no errors`);
   }
   return errors.length > 0 ? 1 : 0;
 }
