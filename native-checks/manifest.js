@@ -239,17 +239,17 @@ function permissionsNotAsked(merged, appManifest, libraryManifests, applicationI
 }
 
 /**
- * Merges the generated project's manifest (in `project`) with its libraries', into `scratch`.
- * @returns {Promise<{ file: string, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[] }>}
+ * Merges the generated project's manifest (in `project`) with its libraries' (or those given),
+ * into `scratch`.
+ * @returns {Promise<{ file: string, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
  *   the merged manifest (null when the merge failed) and what fails, each error's file as the
  *   project or the tree names it
  */
-async function mergeManifest(project, scratch) {
+async function mergeManifest(project, scratch, { libraries, unserved } = appLibraries()) {
   const tools = pluginTools();
   const classpath = mergerClasspath(tools.merger);
   const driver = await mergeDriver(tools.merger, classpath);
   const app = appBuild(project);
-  const { libraries, unserved } = appLibraries();
   const dir = fs.mkdtempSync(path.join(scratch, 'manifest-'));
   const sourceOf = new Map([[app.manifest, path.relative(project, app.manifest)]]);
   const inputs = libraries.map((library, i) => {
