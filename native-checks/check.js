@@ -1,7 +1,8 @@
 // npm run check:native [files...]: compiles the patched web view library and the activity
 // prebuild generates against the Android framework and the declarations, looks their
-// references up at minSdk, parses the generated Gradle scripts, merges the manifest and links
-// the resources as the Android Gradle Plugin does; docs/checking.md maps each step and what it proves. Given files, it compiles those instead, as one module.
+// references up at minSdk, parses the generated Gradle scripts, and merges the manifest and
+// links the resources as the Android Gradle Plugin does; docs/checking.md maps each step and
+// what it proves. Given files, it compiles those instead, as one module.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');

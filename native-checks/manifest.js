@@ -225,7 +225,7 @@ const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 function permissionsNotAsked(merged, appManifest, libraryManifests, applicationId) {
   const asks = /<uses-permission(?:-sdk-23)?\b[^>]*?android:name="([^"]+)"[^>]*>/g;
   const own = new Set([...appManifest.matchAll(asks)].filter((m) => !/tools:node="remove"/.test(m[0])).map((m) => m[1]));
-  const defined = new Set([...merged.matchAll(/<permission\b[^>]*?android:name="([^"]+)"/g)].map((m) => m[1]));
+  const defined = new Set([...merged.matchAll(/<permission\s[^>]*?android:name="([^"]+)"/g)].map((m) => m[1]));
   return [...merged.matchAll(asks)]
     .map((m) => m[1])
     .filter((name) => !own.has(name) && !defined.has(name))

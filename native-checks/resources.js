@@ -124,7 +124,7 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
         errors.push({
           file,
           line: text.slice(0, m.index).split('\n').length,
-          message: `android:${name} is used in a resource for API ${minSdk} and up, but only later Android versions have it (current min is ${minSdk}): put it in a -vNN folder or mark it tools:targetApi`,
+          message: `android:${name} is not in API ${minSdk}'s framework (minSdk ${minSdk}): Android before the version that added it ignores it; put it in a folder for that version (-vNN) or mark it tools:targetApi`,
         });
       }
       if (!selfClosing) around.push(targetApi);

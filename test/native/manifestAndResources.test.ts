@@ -51,7 +51,7 @@ const cases: [string, string, (text: string) => string, string, string][] = [
     STYLES,
     (text) => text.replace('</style>', '  <item name="android:windowSplashScreenIconBackgroundColor">@color/activityBackground</item>\n  </style>'),
     'windowSplashScreenIconBackgroundColor',
-    'android:windowSplashScreenIconBackgroundColor is used in a resource for API 24 and up',
+    "android:windowSplashScreenIconBackgroundColor is not in API 24's framework (minSdk 24)",
   ],
   [
     'a misspelt tools:node',

@@ -15,7 +15,7 @@ const read = (file: string) => fs.readFileSync(path.join(project, 'android', 'ap
 let merged: string;
 // The merged manifest's elements of a tag, each as its attributes.
 const elements = (tag: string) =>
-  [...merged.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map(([, body]) =>
+  [...merged.matchAll(new RegExp(`<${tag}(?=[\\s/>])([^>]*?)/?>`, 'g'))].map(([, body]) =>
     Object.fromEntries([...body.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value])),
   );
 const application = () => elements('application')[0];
