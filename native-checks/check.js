@@ -1,6 +1,7 @@
 // npm run check:native [files...]: compiles the patched web view library and the activity
 // prebuild generates against the Android framework, the libraries their build resolves and the
-// declarations, looks their references up at minSdk, and parses the generated Gradle scripts;
+// declarations, looks their references up at minSdk, dexes them, parses the generated Gradle
+// scripts, and merges the manifest and links the resources as the Android Gradle Plugin does;
 // docs/checking.md maps each step and what it proves. Given files, it compiles those instead,
 // as one module with the app's libraries.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
@@ -15,6 +16,8 @@ const { checkApiLevel, publicApi } = require('./apiLevel');
 const { d8, dex } = require('./dex');
 const { parseGradleScripts } = require('./groovy');
 const { ToolError } = require('./jdk');
+const { mergeManifest } = require('./manifest');
+const { linkResources } = require('./resources');
 const {
   CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
   origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
@@ -59,6 +62,7 @@ async function check(paths, log = () => {}) {
       modules.push(module);
     }
     let gradle = [];
+    let shipped = [];
     if (project) {
       const dir = await project;
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
@@ -68,6 +72,11 @@ async function check(paths, log = () => {}) {
       gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
         errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, hunks) })),
       );
+      shipped = mergeManifest(dir, scratch).then(async (merged) => {
+        log(`manifest: ${merged.tools.merger} (${merged.tools.plugin}'s); not served here, so not merged: ${merged.unserved.map((u) => `${u.group}:${u.module}`).join(', ') || 'none'}`);
+        return merged.xml ? [...merged.errors, ...(await linkResources(dir, scratch, merged, log))] : merged.errors;
+      });
+      shipped.catch(() => {});
     }
     const errors = [];
     for (const m of modules) {
@@ -75,6 +84,7 @@ async function check(paths, log = () => {}) {
       if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools, m.libs));
     }
     errors.push(...(await gradle));
+    errors.push(...(await shipped));
     if (errors.length === 0) {
       const minSdk = publicApi(Number(catalogue('minSdk')));
       const dexer = d8(minSdk.api);
@@ -126,7 +136,7 @@ async function main(args) {
     for (const e of errors) console.error(formatError(e));
     const seconds = Math.round((Date.now() - started) / 1000);
     if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
-    else console.log(`check:native: compiled, dexed, API levels and Gradle scripts checked in ${seconds} s, no errors`);
+    else console.log(`check:native: compiled, dexed, API levels, Gradle scripts, manifest and resources checked in ${seconds} s, no errors`);
   }
   return errors.length > 0 ? 1 : 0;
 }

@@ -6,10 +6,20 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkNative } from '../../native-checks/check';
+import { mergedManifest } from '../../native-checks/manifest';
 import { filesUnder, prebuiltProject, root } from '../helpers/scratchProject';
 
 let project: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android', 'app', 'src', file), 'utf8');
+// The manifest the app ships: the generated one merged with every library's, as the build merges it.
+let merged: string;
+// The merged manifest's elements of a tag, each as its attributes.
+const elements = (tag: string) =>
+  [...merged.matchAll(new RegExp(`<${tag}(?=[\\s/>])([^>]*?)/?>`, 'g'))].map(([, body]) =>
+    Object.fromEntries([...body.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value])),
+  );
+const application = () => elements('application')[0];
+const mainActivity = () => elements('activity').find((a) => a['android:name'] === 'com.example.pos.MainActivity') ?? {};
 
 beforeAll(() => {
   project = prebuiltProject({
@@ -17,19 +27,18 @@ beforeAll(() => {
     TAVRELO_APP_ID: 'com.example.pos',
     TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan:9100, 192.168.1.50',
   });
-}, 120_000);
+  merged = mergedManifest(project);
+}, 180_000);
 
 afterAll(() => {
   if (project) fs.rmSync(project, { recursive: true, force: true });
 });
 
 test('no backup or device transfer of the web view’s cookies, and cleartext only where allowed', () => {
-  const manifest = read('main/AndroidManifest.xml');
-  expect(manifest).toMatch(/android:allowBackup="false"/);
-  expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
-  expect(manifest).not.toMatch(/fullBackupContent/);
+  expect(application()).toMatchObject({ 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
+  expect(merged).not.toMatch(/fullBackupContent/);
   // What they exclude is in configPlugins.test.ts; that the file is there, in the resources test below.
-  expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
+  expect(application()['android:networkSecurityConfig']).toBe('@xml/network_security_config');
 
   const domains = (sourceSet: string) => {
     const xml = read(`${sourceSet}/res/xml/network_security_config.xml`);
@@ -73,7 +82,7 @@ test('title, light theme and the seed colours from the first frame', () => {
   expect(fs.existsSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'values-night'))).toBe(false);
 
   // The activity starts on the surface-coloured theme, not on the template's splash.
-  expect(read('main/AndroidManifest.xml')).toMatch(/<activity android:name="\.MainActivity"[^>]*android:theme="@style\/AppTheme"/);
+  expect(mainActivity()['android:theme']).toBe('@style/AppTheme');
 });
 
 test('64-bit ARM, edge to edge, English only, no image decoders, R8 in release, the configured application id', () => {
@@ -95,49 +104,39 @@ test('64-bit ARM, edge to edge, English only, no image decoders, R8 in release, 
   expect(gradle).toMatch(/defaultConfig \{\n\/\/ @generated begin .*\n\s+resourceConfigurations \+= \["en"\]/);
 });
 
-test('the app asks for INTERNET only: any other permission that the template, React Native or a linked library declares is removed', () => {
-  const permissions = [...read('main/AndroidManifest.xml').matchAll(/<uses-permission android:name="([^"]+)"(.*?)\/>/g)];
-  const isRemoved = (rest: string) => rest.includes('tools:node="remove"');
-  expect(permissions.filter(([, , rest]) => !isRemoved(rest)).map(([, name]) => name)).toEqual(['android.permission.INTERNET']);
-  const removed = new Set(permissions.filter(([, , rest]) => isRemoved(rest)).map(([, name]) => name));
+test('the app asks for INTERNET only, whatever the template, React Native or a linked library declares', () => {
+  const asked = [...elements('uses-permission'), ...elements('uses-permission-sdk-23')].map((p) => p['android:name']);
+  // androidx.core's own, granted to this app alone: it guards the receivers androidx
+  // registers unexported below Android 13, which has RECEIVER_NOT_EXPORTED itself.
+  const own = 'com.example.pos.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
+  expect(elements('permission')).toEqual([{ 'android:name': own, 'android:protectionLevel': 'signature' }]);
+  expect(asked.filter((name) => name !== own)).toEqual(['android.permission.INTERNET']);
+});
 
-  const autolinking = (command: string) =>
-    JSON.parse(
-      execFileSync(process.execPath, [require.resolve('expo/bin/autolinking'), command, '--platform', 'android', '--json'], {
-        cwd: root,
-        encoding: 'utf8',
-      }),
-    );
-  const expoModules: { projects: { sourceDir: string }[] }[] = autolinking('resolve').modules;
-  const rnPackages: Record<string, { platforms: { android?: { sourceDir: string } } }> =
-    autolinking('react-native-config').dependencies;
-  const libraries = [
-    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
-    ...Object.values(rnPackages).flatMap((dep) => (dep.platforms.android ? [dep.platforms.android.sourceDir] : [])),
-  ];
-  expect(libraries.some((dir) => dir.includes('react-native-webview'))).toBe(true);
-  expect(libraries.some((dir) => dir.includes('expo-file-system'))).toBe(false);
+// Every component in the merged manifest: whose it is, why it is there, and who may start it.
+const COMPONENTS: Record<string, { exported: string; why: string; permission?: string }> = {
+  'activity com.example.pos.MainActivity': { exported: 'true', why: 'the app: the launcher starts it' },
+  'provider com.reactnativecommunity.webview.RNCWebViewFileProvider': {
+    exported: 'false',
+    why: 'react-native-webview: hands the camera app a file to write a file chooser capture into, by a granted URI',
+  },
+  'provider androidx.startup.InitializationProvider': {
+    exported: 'false',
+    why: 'androidx.startup: runs emoji2, lifecycle-process and profileinstaller initializers as the process starts',
+  },
+  'receiver androidx.profileinstaller.ProfileInstallReceiver': {
+    exported: 'true',
+    why: 'androidx.profileinstaller: installs the baseline profile when told; only a sender holding DUMP (the shell, the system) may',
+    permission: 'android.permission.DUMP',
+  },
+};
 
-  // Every manifest the merge reads besides the app's main one: the template's other
-  // source sets, React Native's own and each linked library's.
-  const sourceDirs = [path.join(project, 'android', 'app'), path.join(root, 'node_modules', 'react-native', 'ReactAndroid'), ...libraries];
-  const declared = new Set<string>();
-  for (const dir of new Set(sourceDirs)) {
-    const sets = fs.existsSync(path.join(dir, 'src')) ? fs.readdirSync(path.join(dir, 'src')) : [];
-    const manifests = sets.flatMap((set) =>
-      fs
-        .readdirSync(path.join(dir, 'src', set))
-        .filter((file) => /^AndroidManifest.*\.xml$/.test(file))
-        .map((file) => path.join(dir, 'src', set, file)),
-    );
-    for (const file of manifests.filter((file) => file !== path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'))) {
-      const xml = fs.readFileSync(file, 'utf8');
-      for (const [, name] of xml.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) declared.add(name);
-    }
-  }
-  // React Native's debug manifest and the template's debug one ask for the overlay.
-  expect(declared).toContain('android.permission.SYSTEM_ALERT_WINDOW');
-  expect([...declared].filter((name) => name !== 'android.permission.INTERNET' && !removed.has(name))).toEqual([]);
+test('every component a library adds is accounted for, and what is exported asks its sender for a permission only the system has', () => {
+  const found = ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((tag) =>
+    elements(tag).map((e) => [`${tag} ${e['android:name']}`, { exported: e['android:exported'], permission: e['android:permission'] }] as const),
+  );
+  const expected = Object.fromEntries(Object.entries(COMPONENTS).map(([name, { exported, permission }]) => [name, { exported, permission }]));
+  expect(Object.fromEntries(found)).toEqual(expected);
 });
 
 const res = () => path.join(project, 'android', 'app', 'src', 'main', 'res');
@@ -145,8 +144,7 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 test('the launcher icon: adaptive with a themed layer, on primary, drawn at every density, not the template’s', () => {
   const theme = JSON.parse(fs.readFileSync(path.join(root, 'app', 'theme.json'), 'utf8'));
-  const manifest = read('main/AndroidManifest.xml');
-  expect(manifest).toMatch(/android:icon="@mipmap\/ic_launcher" android:roundIcon="@mipmap\/ic_launcher_round"/);
+  expect(application()).toMatchObject({ 'android:icon': '@mipmap/ic_launcher', 'android:roundIcon': '@mipmap/ic_launcher_round' });
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
     const xml = read(`main/res/mipmap-anydpi-v26/${name}.xml`);
     expect(xml).toContain('<background android:drawable="@color/iconBackground"/>');
@@ -228,8 +226,7 @@ test('the Android 12+ start screen shows the launcher icon on the surface colour
 });
 
 test('font size, bold text and language change in place; the template’s values stay', () => {
-  const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(read('main/AndroidManifest.xml'))?.[0] ?? '';
-  const values = /android:configChanges="([^"]+)"/.exec(activity)?.[1].split('|') ?? [];
+  const values = mainActivity()['android:configChanges']?.split('|') ?? [];
   const template = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode', 'smallestScreenSize'];
   const inPlace = ['fontScale', 'fontWeightAdjustment', 'locale', 'layoutDirection', 'grammaticalGender'];
   expect(values).toEqual(expect.arrayContaining([...template, 'assetsPaths', ...inPlace]));
@@ -248,8 +245,7 @@ describe('back ends the app, or starts it afresh in lock-task mode', () => {
   const activity = () => read('main/java/com/example/pos/MainActivity.kt');
 
   test('back arrives as a key event on every Android version (no predictive back)', () => {
-    const application = /<application [^>]*>/.exec(read('main/AndroidManifest.xml'))?.[0] ?? '';
-    expect(application).toContain('android:enableOnBackInvokedCallback="false"');
+    expect(application()['android:enableOnBackInvokedCallback']).toBe('false');
   });
 
   test('the template’s move to the background is gone, with the import only it used: React Native’s default asks the dispatcher', () => {

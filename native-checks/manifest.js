@@ -1,0 +1,337 @@
+// The manifest the app ships, merged as the Android Gradle Plugin merges it: Android's manifest
+// merger at the version the plugin of React Native's catalogue depends on (read from the
+// plugin's POMs), the generated app manifest with every library's, the app's namespace,
+// applicationId, versions and SDK levels from its build.gradle, tools: declarations dropped.
+// The merger's errors and warnings fail, and so does a permission a library adds that the app
+// neither asks for nor removes. `node native-checks/manifest.js DIR` prints the merged manifest
+// of the generated project in DIR.
+const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { CheckError, ROOT, catalogue, run, shown } = require('./compile');
+const { appDependencies, unpackAar } = require('./dependencies');
+const { jdk, mavenFile, ToolError, M2 } = require('./jdk');
+
+const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tavrelo-native-checks');
+const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
+const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+// What expo-root-project sets on the root project from React Native's catalogue, and modules read.
+const ROOT_EXT = { minSdkVersion: 'minSdk', targetSdkVersion: 'targetSdk', compileSdkVersion: 'compileSdk' };
+
+const read = (file) => fs.readFileSync(file, 'utf8');
+const tag = (name, text) => new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(text)?.[1];
+const lineAt = (text, index) => text.slice(0, index).split('\n').length;
+
+// A dependency in one of the plugin's POMs, as group:artifact:version.
+function pomDependency(coordinates, artifact) {
+  const pom = read(mavenFile(`${coordinates}:pom`, "the Android Gradle Plugin's POM"));
+  const group = coordinates.split(':')[0];
+  const found = (pom.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? []).find((d) => tag('groupId', d) === group && tag('artifactId', d) === artifact);
+  if (!found) throw new CheckError(`${coordinates}'s POM names no ${group}:${artifact}: see how this version of the plugin gets it`);
+  return `${group}:${artifact}:${tag('version', found)}`;
+}
+
+/**
+ * The Android Gradle Plugin of React Native's catalogue (`agp`) and the build tools it uses:
+ * the manifest merger its builder depends on, and aapt2, whose build number is that of the
+ * plugin's aapt2-proto.
+ */
+function pluginTools() {
+  const plugin = `com.android.tools.build:gradle:${catalogue('agp')}`;
+  const builder = pomDependency(plugin, 'builder');
+  const proto = pomDependency(plugin, 'aapt2-proto');
+  return { plugin, builder, merger: pomDependency(builder, 'manifest-merger'), aapt2: `com.android.tools.build:aapt2:${proto.split(':')[2]}` };
+}
+
+// The merger's runtime classpath, as Maven resolves its POM; kept in the cache by its coordinates.
+function mergerClasspath(merger) {
+  const kept = path.join(CACHE, `classpath-${merger.replace(/:/g, '-')}.txt`);
+  if (fs.existsSync(kept)) {
+    const jars = read(kept).split(path.delimiter);
+    if (jars.every((j) => fs.existsSync(j))) return jars;
+  }
+  const [group, artifact, version] = merger.split(':');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-merger-'));
+  try {
+    fs.writeFileSync(
+      path.join(dir, 'pom.xml'),
+      '<project><modelVersion>4.0.0</modelVersion><groupId>local</groupId><artifactId>merger</artifactId><version>1</version>' +
+        `<dependencies><dependency><groupId>${group}</groupId><artifactId>${artifact}</artifactId><version>${version}</version></dependency></dependencies></project>`,
+    );
+    const mvn = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:build-classpath', `-Dmdep.outputFile=${path.join(dir, 'classpath.txt')}`], { cwd: dir, encoding: 'utf8' });
+    if (mvn.error || mvn.status !== 0) {
+      throw new ToolError(`no ${merger} and its dependencies: install Maven (apt-get install maven) to fetch them from Maven Central${mvn.error ? '' : ` (${`${mvn.stdout}${mvn.stderr}`.split('\n').find((l) => /ERROR/.test(l))?.replace(/\x1b\[[\d;]*m/g, '').trim() ?? `mvn exited ${mvn.status}`})`}`);
+    }
+    const jars = [mavenFile(merger), ...read(path.join(dir, 'classpath.txt')).trim().split(path.delimiter)];
+    fs.mkdirSync(CACHE, { recursive: true });
+    fs.writeFileSync(`${kept}.${process.pid}`, jars.join(path.delimiter));
+    fs.renameSync(`${kept}.${process.pid}`, kept);
+    return jars;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// MergeManifests.java compiled once per its text, the merger and the JDK, into the cache.
+async function mergeDriver(merger, classpath) {
+  const java = jdk();
+  const key = crypto.createHash('sha256').update(`${read(DRIVER)}\0${merger}\0${java.name}`).digest('hex').slice(0, 16);
+  const out = path.join(CACHE, `merge-manifests-${key}`);
+  if (fs.existsSync(out)) return out;
+  fs.mkdirSync(CACHE, { recursive: true });
+  const building = fs.mkdtempSync(path.join(CACHE, 'building-'));
+  try {
+    const javac = await run(java.javac, ['-proc:none', '-nowarn', '-d', building, '-cp', classpath.join(path.delimiter), DRIVER]);
+    if (javac.code !== 0) throw new CheckError(`${shown(DRIVER)} does not compile against ${merger}:\n${javac.output.trim()}`);
+    fs.renameSync(building, out);
+  } catch (e) {
+    if (!fs.existsSync(out)) throw e;
+  } finally {
+    fs.rmSync(building, { recursive: true, force: true });
+  }
+  return out;
+}
+
+// What a Gradle script gives `name` on a line of its own (`name 'x'`, `name = "x"`), as written.
+const gradleValue = (text, name) => new RegExp(`^\\s*${name}\\b\\s*=?\\s*(.+?)\\s*$`, 'm').exec(text)?.[1];
+const unquote = (value) => /^(['"])(.*)\1$/.exec(value ?? '')?.[2];
+
+// A number a script gives literally, through the root project's ext, or the catalogue.
+function sdkLevel(value) {
+  if (/^\d+$/.test(value ?? '')) return Number(value);
+  const ext = /^rootProject\.ext\.(\w+)$/.exec(value ?? '')?.[1] ?? /^libs\.versions\.(\w+)\.get\(\)\.toInt\(\)$/.exec(value ?? '')?.[1];
+  const name = ROOT_EXT[ext] ?? (Object.values(ROOT_EXT).includes(ext) ? ext : null);
+  return name ? Number(catalogue(name)) : null;
+}
+
+/** What the generated app's build.gradle sets for the merge and the link. */
+function appBuild(project) {
+  const file = path.join(project, 'android', 'app', 'build.gradle');
+  const text = read(file);
+  const app = {
+    namespace: unquote(gradleValue(text, 'namespace')),
+    applicationId: unquote(gradleValue(text, 'applicationId')),
+    versionCode: /^\d+$/.test(gradleValue(text, 'versionCode') ?? '') ? gradleValue(text, 'versionCode') : null,
+    versionName: unquote(gradleValue(text, 'versionName')),
+    minSdk: sdkLevel(gradleValue(text, 'minSdkVersion')),
+    targetSdk: sdkLevel(gradleValue(text, 'targetSdkVersion')),
+    languages: JSON.parse(/resourceConfigurations\s*\+=\s*(\[[^\]]*\])/.exec(text)?.[1] ?? '[]'),
+    manifest: path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    res: path.join(project, 'android', 'app', 'src', 'main', 'res'),
+  };
+  const unread = Object.entries(app).filter(([, v]) => v === null || v === undefined).map(([k]) => k);
+  if (unread.length > 0) throw new CheckError(`can't read ${unread.join(', ')} from ${path.relative(project, file)}: see how prebuild writes it now`);
+  return app;
+}
+
+// The minSdk a library module's build sets: a number, the root project's (what expo-root-project
+// sets, and what expo-module-gradle-plugin gives a module that sets none), or a helper of the
+// same script that reads the root's with a floor (Math.max(…, 24)).
+function libraryMinSdk(text, file) {
+  const root = Number(catalogue(ROOT_EXT.minSdkVersion));
+  const value = gradleValue(text, 'minSdk(?:Version)?');
+  if (!value && /expo-module-gradle-plugin/.test(text)) return root;
+  const direct = sdkLevel(value);
+  if (direct) return direct;
+  const helper = /^(\w+)\(\)$/.exec(value ?? '')?.[1];
+  const body = helper ? new RegExp(`def ${helper}\\(\\)\\s*\\{([^}]*)\\}`).exec(text)?.[1] : value;
+  if (body && /['"]minSdkVersion['"]|ext\.minSdkVersion/.test(body)) return Math.max(root, Number(/Math\.max\([\s\S]*,\s*(\d+)\s*\)/.exec(body)?.[1] ?? 0));
+  throw new CheckError(`can't read the minSdk ${shown(file)} sets (${value ?? 'none'}): see how it sets it now`);
+}
+
+// A library module from node_modules: its namespace, minSdk, manifest (manifest.srcFile where
+// its build names one) and res folders (res.directories / res.srcDirs where it lists them).
+function sourceLibrary(dir) {
+  const file = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(dir, f)).find((f) => fs.existsSync(f));
+  const text = read(file);
+  const namespace = /^\s*namespace\s*=?\s*["']([\w.]+)["']/m.exec(text)?.[1];
+  if (!namespace) throw new CheckError(`no namespace in ${shown(file)}`);
+  const srcFile = /manifest\.srcFile\s*\(?\s*["']([^"']+)["']/.exec(text)?.[1];
+  const listed = /res\.(?:directories|srcDirs)[\s\S]*?(?:listOf\(([^)]*)\)|=\s*\[([^\]]*)\])/.exec(text);
+  const res = listed ? [...(listed[1] ?? listed[2]).matchAll(/["']([^"']+)["']/g)].map((m) => m[1]) : ['src/main/res'];
+  const name = dir === REACT_ANDROID ? 'react-android' : path.basename(path.dirname(dir));
+  return {
+    name,
+    namespace,
+    minSdk: libraryMinSdk(text, file),
+    manifest: path.join(dir, srcFile ?? 'src/main/AndroidManifest.xml'),
+    res: res.map((r) => path.join(dir, r)).filter((r) => fs.existsSync(r)),
+  };
+}
+
+/**
+ * The libraries whose manifests and resources the app's build merges, in the merge's order of
+ * priority: what the app depends on before what that depends on (Gradle orders consumers
+ * first). The autolinked library modules and React Native from node_modules, then the AARs
+ * from Maven by how far from the app Gradle's resolution first reached them. Also what no
+ * registry here serves.
+ */
+function appLibraries() {
+  const { components, modules, unserved } = appDependencies();
+  const sources = [...modules.filter((m) => !m.prebuilt).map((m) => m.dir), REACT_ANDROID].map(sourceLibrary);
+  const byCoordinates = new Map(components.map((c) => [`${c.group}:${c.module}:${c.version}`, c]));
+  const depth = (c, seen = 0) => (byCoordinates.has(c.by) && seen < components.length ? 1 + depth(byCoordinates.get(c.by), seen + 1) : 0);
+  const aars = components
+    .filter((c) => c.packaging === 'aar')
+    .map((c) => ({ c, depth: depth(c) }))
+    .sort((a, b) => a.depth - b.depth)
+    .map(({ c }) => {
+      const dir = unpackAar(c.file);
+      return { name: `${c.group}:${c.module}:${c.version}`, aar: c.file, manifest: path.join(dir, 'AndroidManifest.xml'), res: fs.existsSync(path.join(dir, 'res')) ? [path.join(dir, 'res')] : [] };
+    });
+  return { libraries: [...sources, ...aars], unserved };
+}
+
+// What the plugin writes into a library module's manifest: its namespace as `package` and its
+// minSdk in <uses-sdk> (without one the merger adds the permissions implied for old
+// libraries). Written into the <manifest> tag's own lines, so the merger's lines are the source's.
+function processedLibraryManifest(text, { namespace, minSdk }) {
+  const open = /<manifest\b[^>]*?(\/?)>/.exec(text);
+  if (!open) throw new CheckError('no <manifest> tag');
+  let head = open[0].replace(/\/>$/, '>');
+  if (!/\sxmlns:android=/.test(head)) head = head.replace(/^<manifest\b/, `<manifest xmlns:android="${ANDROID_NS}"`);
+  if (!/\spackage=/.test(head)) head = head.replace(/^<manifest\b/, `<manifest package="${namespace}"`);
+  let rest = text.slice(open.index + open[0].length);
+  const usesSdk = /<uses-sdk\b[^>]*?\/?>/.exec(rest);
+  if (usesSdk) {
+    const withMin = /android:minSdkVersion="[^"]*"/.test(usesSdk[0])
+      ? usesSdk[0].replace(/android:minSdkVersion="[^"]*"/, `android:minSdkVersion="${minSdk}"`)
+      : usesSdk[0].replace(/^<uses-sdk\b/, `<uses-sdk android:minSdkVersion="${minSdk}"`);
+    rest = rest.slice(0, usesSdk.index) + withMin + rest.slice(usesSdk.index + usesSdk[0].length);
+  } else {
+    head += `<uses-sdk android:minSdkVersion="${minSdk}"/>`;
+  }
+  return text.slice(0, open.index) + head + (open[1] ? '</manifest>' : '') + rest;
+}
+
+// The first line of `files` matching `pattern`, as { file, line }; null when none does.
+function findIn(files, pattern) {
+  for (const file of files) {
+    const text = fs.existsSync(file) ? read(file) : '';
+    const m = pattern.exec(text);
+    if (m) return { file, line: lineAt(text, m.index) };
+  }
+  return null;
+}
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Each permission the merged manifest asks for that the app's own manifest doesn't ask for and
+// that the app doesn't define itself (androidx.core defines one for its unexported receivers),
+// with the library manifest asking for it, or the merger where no manifest does (implied).
+function permissionsNotAsked(merged, appManifest, libraryManifests, applicationId) {
+  const asks = /<uses-permission(?:-sdk-23)?\b[^>]*?android:name="([^"]+)"[^>]*>/g;
+  const own = new Set([...appManifest.matchAll(asks)].filter((m) => !/tools:node="remove"/.test(m[0])).map((m) => m[1]));
+  const defined = new Set([...merged.matchAll(/<permission\s[^>]*?android:name="([^"]+)"/g)].map((m) => m[1]));
+  return [...merged.matchAll(asks)]
+    .map((m) => m[1])
+    .filter((name) => !own.has(name) && !defined.has(name))
+    .map((name) => {
+      const written = name.startsWith(`${applicationId}.`) ? `(?:${escape(name)}|\\$\\{applicationId\\}${escape(name.slice(applicationId.length))})` : escape(name);
+      const from = findIn(libraryManifests, new RegExp(`<uses-permission(?:-sdk-23)?\\b[^>]*?android:name="${written}"`));
+      return from
+        ? { ...from, message: `${name}: a permission this library asks for that the app's manifest neither asks for nor removes (tools:node="remove"), so the app would ask for it` }
+        : { file: '', line: 0, message: `${name}: the manifest merger added this permission (implied for a library without a targetSdkVersion), and the app's manifest doesn't remove it` };
+    });
+}
+
+/**
+ * Merges the generated project's manifest (in `project`) with its libraries' (or those given),
+ * into `scratch`.
+ * @returns {Promise<{ file: string, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
+ *   the merged manifest (null when the merge failed) and what fails, each error's file as the
+ *   project or the tree names it
+ */
+async function mergeManifest(project, scratch, { libraries, unserved } = appLibraries()) {
+  const tools = pluginTools();
+  const classpath = mergerClasspath(tools.merger);
+  const driver = await mergeDriver(tools.merger, classpath);
+  const app = appBuild(project);
+  const dir = fs.mkdtempSync(path.join(scratch, 'manifest-'));
+  const sourceOf = new Map([[app.manifest, path.relative(project, app.manifest)]]);
+  const inputs = libraries.map((library, i) => {
+    if (!library.namespace) return library.manifest;
+    const copy = path.join(dir, String(i), path.basename(library.manifest));
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.writeFileSync(copy, processedLibraryManifest(read(library.manifest), library));
+    sourceOf.set(copy, shown(library.manifest));
+    return copy;
+  });
+  const out = path.join(dir, 'AndroidManifest.xml');
+  const properties = { PACKAGE: app.applicationId, VERSION_CODE: app.versionCode, VERSION_NAME: app.versionName, MIN_SDK_VERSION: app.minSdk, TARGET_SDK_VERSION: app.targetSdk };
+  const plan = [
+    ['main', app.manifest],
+    ['namespace', app.namespace],
+    ['out', out],
+    ...Object.entries(properties).map(([name, value]) => ['property', name, String(value)]),
+    ...libraries.map((library, i) => ['library', library.name, inputs[i]]),
+  ];
+  fs.writeFileSync(path.join(dir, 'plan.tsv'), plan.map((entry) => entry.join('\t')).join('\n'));
+  const { code, output } = await run(jdk().java, ['-cp', [driver, ...classpath].join(path.delimiter), 'MergeManifests', path.join(dir, 'plan.tsv')]);
+  const where = (file) => sourceOf.get(file) ?? (file ? shown(file) : '');
+  // The app's manifest removes permissions as a guard (app.config.ts blockedPermissions) whether
+  // or not a library asks for them; the merger warns of each that finds nothing to remove.
+  const guard = (severity, file, message) => severity === 'WARNING' && file === app.manifest && /^uses-permission#\S+ was tagged at \S+ to remove other declarations but no other declaration present$/.test(message);
+  const errors = output
+    .split('\n')
+    .filter((line) => line.startsWith('record\t'))
+    .map((line) => line.split('\t'))
+    .filter(([, severity, file, , message]) => severity !== 'INFO' && !guard(severity, file, message))
+    .map(([, severity, file, line, message]) => ({ file: where(file), line: Number(line), message: `manifest merger ${severity.toLowerCase()}: ${message.replace(/\\n/g, '\n  ')}` }));
+  const sources = [app.manifest, ...inputs];
+  if (code !== 0) {
+    // ManifestMerger2 throws on a tools:node it doesn't know, naming only the operation.
+    const operation = /No enum constant com\.android\.manifmerger\.NodeOperationType\.(\w+)/.exec(output)?.[1];
+    const at = operation && findIn(sources, new RegExp(`tools:node="${operation}"`, 'i'));
+    errors.push(at ? { file: where(at.file), line: at.line, message: `tools:node="${operation.toLowerCase()}" is no operation the manifest merger knows (merge, merge-only-attributes, remove, remove-all, replace, strict)` } : { file: '', line: 0, message: `the manifest merger failed:\n${output.trim()}` });
+  }
+  const xml = fs.existsSync(out) ? read(out) : null;
+  if (xml && errors.length === 0) {
+    for (const e of permissionsNotAsked(xml, read(app.manifest), inputs, app.applicationId)) errors.push({ ...e, file: where(e.file) });
+  } else if (!xml && errors.length === 0) {
+    errors.push({ file: '', line: 0, message: `the manifest merger wrote no manifest:\n${output.trim()}` });
+  }
+  return { file: out, xml, errors, app, libraries, unserved, tools, inputs, sourceOf };
+}
+
+/**
+ * The merged manifest of the generated project in `project`, as the app ships it (run in a
+ * child Node, so callers stay synchronous). Throws with the merge's errors.
+ * @param {string} project
+ * @returns {string}
+ */
+function mergedManifest(project) {
+  const child = spawnSync(process.execPath, [module.filename, project], { encoding: 'utf8', maxBuffer: 16 << 20 });
+  if (child.status !== 0) throw new Error(child.stderr.trim() || `manifest.js exited ${child.status}`);
+  return child.stdout;
+}
+
+async function main([project]) {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-manifest-'));
+  try {
+    const merged = await mergeManifest(path.resolve(project), scratch);
+    for (const e of merged.errors) console.error(`${e.file ? `${e.file}:${e.line}: ` : ''}${e.message}`);
+    if (merged.errors.length > 0 || !merged.xml) return 1;
+    process.stdout.write(merged.xml);
+    return 0;
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (e) => {
+      console.error(e instanceof ToolError ? e.message : e);
+      process.exitCode = 2;
+    },
+  );
+}
+
+module.exports = { mergeManifest, mergedManifest, pluginTools, permissionsNotAsked, findIn };
