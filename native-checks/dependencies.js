@@ -285,7 +285,9 @@ function resolve(roots, repositories = []) {
       const unserved = [];
       const picked = [...next].sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, version]) => {
         const [group, module] = k.split(':');
-        return { group, module, version, by: reached.get(k).by, meta: metadata.get(`${k}:${version}`) };
+        // Who asked for the version chosen, not who reached the library first.
+        const by = asked.get(k).find((a) => a.version === version)?.by ?? reached.get(k).by;
+        return { group, module, version, by, meta: metadata.get(`${k}:${version}`) };
       });
       const packaged = picked.filter((p) => p.meta?.packaging);
       const files = fetch(packaged.map((p) => ({ ...p, ext: p.meta.packaging })), repositories);

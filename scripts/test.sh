@@ -10,7 +10,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1
 
 npx tsc --noEmit
 npx eslint . --max-warnings 0
-# jest's checkNative test runs the whole compile (npm run check:native), once.
+# jest's checkNative test runs the whole of npm run check:native.
 npx jest --ci
 
 # The release JS bundle must build to Hermes bytecode. Built in a copy of the

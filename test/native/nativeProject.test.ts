@@ -221,7 +221,7 @@ test('the Android 12+ start screen shows the launcher icon on the surface colour
   expect(appTheme).toContain(
     '<item name="android:windowSplashScreenAnimatedIcon" tools:targetApi="31">@mipmap/ic_launcher</item>',
   );
-  // aapt2 makes the v31 copy of the style at build time; none is kept by hand.
+  // Android before 12 skips these items (tools:targetApi says so), so there is no values-v31 copy.
   expect(fs.readdirSync(res()).filter((dir) => /^values-v\d+$/.test(dir))).toEqual([]);
 });
 
