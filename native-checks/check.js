@@ -135,8 +135,10 @@ async function main(args) {
   } else {
     for (const e of errors) console.error(formatError(e));
     const seconds = Math.round((Date.now() - started) / 1000);
+    // Given files, there is no generated project: no Gradle scripts, manifest or resources.
+    const checked = paths.length > 0 ? 'compiled, dexed and API levels checked' : 'compiled, dexed, API levels, Gradle scripts, manifest and resources checked';
     if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
-    else console.log(`check:native: compiled, dexed, API levels, Gradle scripts, manifest and resources checked in ${seconds} s, no errors`);
+    else console.log(`check:native: ${checked} in ${seconds} s, no errors`);
   }
   return errors.length > 0 ? 1 : 0;
 }
