@@ -367,5 +367,5 @@ async function compileLibrary(out) {
 
 module.exports = {
   CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
-  compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc,
+  compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc, compile, cached,
 };
