@@ -109,7 +109,6 @@ function testManifest(generated, pkg) {
 async function resources({ project, pkg, components, framework, javac }) {
   const tool = aapt2();
   const libraries = components.filter((c) => c.packaging === 'aar').map((c) => ({ name: `${c.group}:${c.module}:${c.version}`, dir: unpackAar(c.file) }));
-  const appRes = path.join(project, 'android/app/src/main/res');
   const own = [
     { name: 'react-native-webview', dir: WEBVIEW, pkg: 'com.reactnativecommunity.webview' },
     { name: 'app', dir: path.join(project, 'android/app/src/main'), pkg },

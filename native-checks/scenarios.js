@@ -20,19 +20,19 @@ const versions = require('./versions');
 
 const DOUBLES = path.join(ROOT, 'native-checks/doubles');
 const SCENARIOS = path.join(ROOT, 'native-checks/scenarios');
-const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tavrelo-native-checks');
 const BUILD_CONFIG = path.join(ROOT, 'native-checks/declarations/generated/BuildConfig.java');
 const MAIN = 'com.reactnativecommunity.webview.RunScenarios';
 // minSdk, targetSdk and compileSdk; a level with no android-all-instrumented version is left out.
 const LEVELS = Object.keys(versions.androidAllInstrumented).map(Number).sort((a, b) => a - b);
 
 const read = (file) => fs.readFileSync(file, 'utf8');
+const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
 
 // The Kotlin prebuild generates and what the app's resources are built from, with the default
 // settings, kept by the content of what prebuild reads (the project's files and the install).
 async function generatedApp() {
   const inputs = [...ENTRIES.map((e) => path.join(ROOT, e)), path.join(ROOT, 'package-lock.json')].filter((f) => fs.existsSync(f));
-  const files = inputs.flatMap((f) => (fs.statSync(f).isDirectory() ? sourcesUnderAll(f) : [f]));
+  const files = inputs.flatMap((f) => (fs.statSync(f).isDirectory() ? filesUnder(f) : [f]));
   const hash = crypto.createHash('sha256');
   for (const f of files) hash.update(`${path.relative(ROOT, f)}\0`).update(fs.readFileSync(f));
   const out = await cached(`prebuild-${hash.digest('hex').slice(0, 16)}`, async (building) => {
@@ -53,11 +53,11 @@ async function generatedApp() {
   return { project: out, kotlin, pkg };
 }
 
-const sourcesUnderAll = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
-
-// A compile kept by content (the files and the names of the jars it is compiled against).
-async function compiled(tools, name, files, classpath, extra = []) {
-  const key = `${name}-${cacheKey({ ...tools, version: `${tools.version}\0${classpath.join('\0')}` }, [...files, ...extra], ROOT)}`;
+// A compile kept by content: the files, and what it is compiled against (by name where that is
+// versioned or kept by content; by content where it is a scratch copy, as the library's classes are).
+async function compiled(tools, name, files, classpath, scratch) {
+  const against = classpath.map((c) => (c.startsWith(scratch) ? filesUnder(c).map((f) => cacheKey(tools, [f], c)).join('') : c));
+  const key = `${name}-${cacheKey({ ...tools, version: `${tools.version}\0${against.join('\0')}` }, files, ROOT)}`;
   const out = await cached(key, (building) => compile(tools, files, classpath, building));
   if (out.failed) throw new CheckError(`${name} does not compile:\n${out.failed}`);
   return compiledDirs(out);
@@ -102,16 +102,17 @@ async function scenarios() {
   try {
     // compileLibrary keeps the compiled library by content, so this is a copy unless it changed.
     const [library, app] = await Promise.all([compileLibrary(path.join(scratch, 'library')), generatedApp()]);
-    const androidx = appDependencies().components.flatMap(classJars);
+    const { components } = appDependencies();
+    const androidx = components.flatMap(classJars);
     const framework = [tools.framework.jar];
-    const res = await resources({ project: app.project, pkg: app.pkg, components: appDependencies().components, framework: tools.framework, javac: tools.javac });
-    const doubles = await compiled(tools, 'doubles', sourcesUnder(DOUBLES), [...framework, ...androidx]);
+    const res = await resources({ project: app.project, pkg: app.pkg, components, framework: tools.framework, javac: tools.javac });
+    const doubles = await compiled(tools, 'doubles', sourcesUnder(DOUBLES), [...framework, ...androidx], scratch);
     const differs = checkDoubles(doubles, library.classpath.filter((d) => d.includes(`${path.sep}api-`)));
     if (differs.length > 0) return differs.map((d) => ({ ...d, passed: false, skipped: false }));
     const appFiles = [...app.kotlin, buildConfig(app.pkg, path.join(app.project, 'build'))];
-    const appClasses = await compiled(tools, 'app', appFiles, [...framework, res.classes, ...doubles, ...androidx]);
+    const appClasses = await compiled(tools, 'app', appFiles, [...framework, res.classes, ...doubles, ...androidx], scratch);
     const robolectric = robolectricJars();
-    const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric]);
+    const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric], scratch);
     const names = sourcesUnder(SCENARIOS)
       .filter((f) => read(f).includes('@Test'))
       .map((f) => `com.reactnativecommunity.webview.${path.basename(f, '.java')}`);

@@ -1,11 +1,14 @@
 /** @jest-environment node */
-// The patched web view library's own classes, run on the JVM against native-checks/doubles: each
-// JUnit scenario in native-checks/scenarios, failed ones by name.
+// The patched web view library and the generated MainActivity and MainApplication, run under
+// Robolectric on the real Android framework of each API level and the app's real androidx, with
+// native-checks/doubles for React Native and Expo: each JUnit scenario in native-checks/scenarios,
+// failed ones by name and level.
 import { runScenarios } from '../../native-checks/scenarios';
 
-jest.setTimeout(180_000);
+// Cold (Maven's fetches, prebuild, aapt2, the compiles) on two cores takes minutes.
+jest.setTimeout(900_000);
 
-test('the patched library does what its scenarios say', () => {
+test('the patched library and the generated activity do what their scenarios say', () => {
   const results: { name: string; passed: boolean; message: string }[] = runScenarios();
   expect(results.length).toBeGreaterThan(0);
   expect(results.filter((r) => !r.passed).map((r) => `${r.name}: ${r.message}`)).toEqual([]);
