@@ -85,16 +85,16 @@ function aapt2() {
 const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
 
 // The manifest the scenarios' app has: the generated one as the merger leaves it (what
-// tools:node="remove" names removed, tools attributes dropped), with the package the R classes
-// go in and the web view library's file provider, the one library entry the scenarios reach.
-function testManifest(generated, pkg) {
+// tools:node="remove" names removed, tools attributes dropped, the build's package and SDK
+// levels in), with the web view library's file provider, the one library entry the scenarios reach.
+function testManifest(generated, pkg, minSdk, targetSdk) {
   const library = read(path.join(WEBVIEW, 'AndroidManifest.xml'));
   const provider = /<provider[\s\S]*?<\/provider>/.exec(library)?.[0];
   if (!provider) throw new ToolError('react-native-webview\'s AndroidManifest.xml declares no <provider>: see how its file chooser shares files now');
   const text = read(generated)
     .replace(/^\s*<[\w-]+[^>]*tools:node="remove"[^>]*\/>\n/gm, '')
     .replace(/\s+tools:\w+="[^"]*"/g, '')
-    .replace(/<manifest /, `<manifest package="${pkg}" `)
+    .replace(/<manifest ([^>]*)>/, `<manifest package="${pkg}" $1>\n  <uses-sdk android:minSdkVersion="${minSdk}" android:targetSdkVersion="${targetSdk}"/>`)
     .replace(/<\/application>/, `${provider.replace(/\$\{applicationId\}/g, pkg).replace(/"\.RNCWebViewFileProvider"/, '"com.reactnativecommunity.webview.RNCWebViewFileProvider"')}\n  </application>`);
   return text;
 }
@@ -113,10 +113,10 @@ async function resources({ project, pkg, components, framework, javac }) {
     { name: 'react-native-webview', dir: WEBVIEW, pkg: 'com.reactnativecommunity.webview' },
     { name: 'app', dir: path.join(project, 'android/app/src/main'), pkg },
   ];
-  const manifest = testManifest(path.join(project, 'android/app/src/main/AndroidManifest.xml'), pkg);
   const [minSdk, targetSdk] = [catalogue('minSdk'), catalogue('targetSdk')];
+  const manifest = testManifest(path.join(project, 'android/app/src/main/AndroidManifest.xml'), pkg, minSdk, targetSdk);
   const contents = own.flatMap((o) => filesUnder(path.join(o.dir, 'res')).map((f) => `${path.relative(o.dir, f)}\0${crypto.createHash('sha256').update(fs.readFileSync(f)).digest('hex')}`));
-  const key = `resources-${hash(tool.version, framework.name, minSdk, targetSdk, manifest, ...libraries.map((l) => l.name), ...contents, read(module.filename))}`;
+  const key = `resources-${hash(tool.version, framework.name, manifest, ...libraries.map((l) => l.name), ...contents, read(module.filename))}`;
   const out = await cached(key, async (building) => {
     const compiled = [];
     const packages = [];
@@ -136,7 +136,7 @@ async function resources({ project, pkg, components, framework, javac }) {
     const link = await run(tool.bin, [
       'link', '-I', framework.jar, '--manifest', path.join(building, 'AndroidManifest.xml'), '-o', path.join(building, 'resources.ap_'),
       '--java', gen, '--custom-package', pkg, '--extra-packages', [...new Set(packages.filter((p) => p && p !== pkg))].join(':'),
-      '--auto-add-overlay', '--min-sdk-version', minSdk, '--target-sdk-version', targetSdk, ...compiled.flatMap((z) => ['-R', z]),
+      '--auto-add-overlay', ...compiled.flatMap((z) => ['-R', z]),
     ]);
     if (link.code !== 0) return `aapt2 link failed:\n${link.output}`;
     const javaFiles = filesUnder(gen).filter((f) => f.endsWith('.java'));

@@ -4,6 +4,7 @@ import static org.junit.Assert.assertEquals;
 import static org.robolectric.Shadows.shadowOf;
 
 import android.app.ActivityManager;
+import android.os.Build;
 import androidx.activity.ComponentActivity;
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
 import doubles.Seen;
@@ -16,12 +17,17 @@ import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 
 // Back on the app's only screen, by the lock-task state and the way back arrives: with no lock
 // task the activity finishes; in one (an MDM's kiosk or a pinned screen) it is created again in
-// place, one new instance and the old one not finishing. From API 36 React Native adds its own
-// back callback as the activity is created, older than the app's: the system's back reaches the
-// app's at once, without waiting for JS to answer (JS here never does unless the row says so).
+// place, one new instance and the old one not finishing. Either way React Native hands the back
+// to JS first (here JS leaves it alone and says so); by the system's back from API 36 only, where
+// React Native adds its own back callback, which joins as the activity starts and so is newer
+// than the app's, added as it is created.
 @RunWith(ParameterizedRobolectricTestRunner.class)
 public class Back {
-  private static final Consumer<Phone> BY_THE_SYSTEM = (phone) -> ((ComponentActivity) phone.activity).getOnBackPressedDispatcher().onBackPressed();
+  private static final Consumer<Phone> BY_THE_SYSTEM = (phone) -> {
+    ((ComponentActivity) phone.activity).getOnBackPressedDispatcher().onBackPressed();
+    assertEquals(Build.VERSION.SDK_INT >= 36 ? 1 : 0, Seen.backsToJs);
+    if (Seen.backsToJs > 0) ((DefaultHardwareBackBtnHandler) phone.activity).invokeDefaultOnBackPressed();
+  };
   // The back key as React Native takes it: handed to JS, which leaves it alone and says so.
   private static final Consumer<Phone> BY_THE_KEY = (phone) -> {
     phone.activity.onBackPressed();

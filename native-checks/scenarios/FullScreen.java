@@ -6,7 +6,6 @@ import static org.junit.Assert.assertTrue;
 
 import android.view.View;
 import android.view.ViewGroup;
-import androidx.activity.ComponentActivity;
 import java.util.function.Consumer;
 import org.junit.Test;
 import org.junit.runner.RunWith;
@@ -19,7 +18,7 @@ import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 public class FullScreen {
   @Parameters(name = "{0}")
   public static Object[][] rows() {
-    Consumer<FullScreen> back = (s) -> s.back();
+    Consumer<FullScreen> back = (s) -> s.phone.back();
     Consumer<FullScreen> page = (s) -> s.view.getWebChromeClient().onHideCustomView();
     return new Object[][] {{"closed by back", back}, {"closed by its page", page}};
   }
@@ -39,10 +38,6 @@ public class FullScreen {
     manager.setAllowsFullscreenVideo(wrapper, true);
   }
 
-  void back() {
-    ((ComponentActivity) phone.activity).getOnBackPressedDispatcher().onBackPressed();
-  }
-
   @Test
   public void the_next_back_reaches_the_app() {
     view.getWebChromeClient().onShowCustomView(video, () -> hidden += 1);
@@ -55,7 +50,7 @@ public class FullScreen {
     assertEquals(View.VISIBLE, view.getVisibility());
     assertFalse(phone.activity.isFinishing());
 
-    back();
+    phone.back();
     assertTrue(phone.activity.isFinishing());
     assertEquals(1, hidden);
   }

@@ -8,10 +8,12 @@ import android.content.ComponentName;
 import android.content.Intent;
 import android.content.IntentFilter;
 import android.os.Looper;
+import androidx.activity.ComponentActivity;
 import androidx.core.content.FileProvider;
 import com.facebook.react.bridge.JavaScriptModule;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
 import com.facebook.react.uimanager.ThemedReactContext;
 import doubles.Seen;
 import java.nio.file.Path;
@@ -96,6 +98,16 @@ final class Phone {
   // What the app's manifest asks for, as the phone's package manager answers it.
   void requestedPermissions(String... permissions) {
     shadowOf(application.getPackageManager()).getInternalMutablePackageInfo(application.getPackageName()).requestedPermissions = permissions;
+  }
+
+  // The system's back, to the activity's dispatcher. From API 36 React Native's own callback
+  // may take it and hand it to JS, which leaves it alone and says so.
+  void back() {
+    ((ComponentActivity) activity).getOnBackPressedDispatcher().onBackPressed();
+    if (Seen.backsToJs > 0) {
+      Seen.backsToJs = 0;
+      ((DefaultHardwareBackBtnHandler) activity).invokeDefaultOnBackPressed();
+    }
   }
 
   // The actions of the intents an activity started, in order.
