@@ -89,13 +89,14 @@ const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => 
 // levels in), with the web view library's file provider, the one library entry the scenarios reach.
 function testManifest(generated, pkg, minSdk, targetSdk) {
   const library = read(path.join(WEBVIEW, 'AndroidManifest.xml'));
+  const libraryPackage = /package="([^"]+)"/.exec(library)?.[1];
   const provider = /<provider[\s\S]*?<\/provider>/.exec(library)?.[0];
   if (!provider) throw new ToolError('react-native-webview\'s AndroidManifest.xml declares no <provider>: see how its file chooser shares files now');
   const text = read(generated)
     .replace(/^\s*<[\w-]+[^>]*tools:node="remove"[^>]*\/>\n/gm, '')
     .replace(/\s+tools:\w+="[^"]*"/g, '')
     .replace(/<manifest ([^>]*)>/, `<manifest package="${pkg}" $1>\n  <uses-sdk android:minSdkVersion="${minSdk}" android:targetSdkVersion="${targetSdk}"/>`)
-    .replace(/<\/application>/, `${provider.replace(/\$\{applicationId\}/g, pkg).replace(/"\.RNCWebViewFileProvider"/, '"com.reactnativecommunity.webview.RNCWebViewFileProvider"')}\n  </application>`);
+    .replace(/<\/application>/, `${provider.replace(/\$\{applicationId\}/g, pkg).replace(/android:name="\./, `android:name="${libraryPackage}.`)}\n  </application>`);
   return text;
 }
 
@@ -110,7 +111,7 @@ async function resources({ project, pkg, components, framework, javac }) {
   const tool = aapt2();
   const libraries = components.filter((c) => c.packaging === 'aar').map((c) => ({ name: `${c.group}:${c.module}:${c.version}`, dir: unpackAar(c.file) }));
   const own = [
-    { name: 'react-native-webview', dir: WEBVIEW, pkg: 'com.reactnativecommunity.webview' },
+    { name: 'react-native-webview', dir: WEBVIEW },
     { name: 'app', dir: path.join(project, 'android/app/src/main'), pkg },
   ];
   const [minSdk, targetSdk] = [catalogue('minSdk'), catalogue('targetSdk')];
