@@ -225,7 +225,8 @@ function declarations(skeleton, open, close, name, kotlin) {
     } else {
       let start = m.index;
       while (start > open && !';{}'.includes(skeleton[start - 1])) start -= 1;
-      const before = skeleton.slice(start, m.index);
+      // An annotation's arguments (`@ThreadConfined(UI)`) are no call.
+      const before = skeleton.slice(start, m.index).replace(/@[\w.]+\s*\([^)]*\)/g, '');
       if (/[=.(]|\bnew\b|\breturn\b/.test(before) || !/\w/.test(before)) continue;
       found.push(m.index);
     }
@@ -371,7 +372,7 @@ function writeStubs(nodeModules, out) {
       if (e instanceof StubError) throw new StubError(`native-checks/declarations/sources.txt:${line}: ${path.relative(nodeModules, source)}: ${e.message}`);
       throw e;
     }
-    const imports = [...code.matchAll(/^import\s+([\w.]+)(?:\s+as\s+(\w+))?;?\s*$/gm)]
+    const imports = [...code.matchAll(/^import\s+(?:static\s+)?([\w.]+)(?:\s+as\s+(\w+))?;?\s*$/gm)]
       .filter((m) => new RegExp(`\\b${m[2] ?? m[1].split('.').pop()}\\b`).test(body))
       .map((m) => m[0].trim());
     const pkg = inFile[0].pkg;

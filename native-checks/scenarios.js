@@ -1,64 +1,130 @@
-// Runs the patched web view library's classes on the JVM: doubles/ stands in for what of
-// Android, androidx and React Native the scenarios touch (one class per file), scenarios/
-// holds JUnit 4 tests of what the patched code does. `node native-checks/scenarios.js` prints
+// Runs the JUnit 4 scenarios of scenarios/ under Robolectric, on the real Android framework of
+// each API level and the app's real androidx libraries: the patched web view library's classes,
+// and the MainActivity and MainApplication prebuild generates. doubles/ stands in only for
+// what of React Native and Expo they touch (no artifact of theirs is served here), each double
+// checked against the real class's signatures first. `node native-checks/scenarios.js` prints
 // each scenario; runScenarios() returns them, for jest. CommonJS, like check.js.
 const { spawn, spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { compileLibrary } = require('./compile');
-const { jdk, mavenFile } = require('./jdk');
+const { copyProject, ENTRIES } = require('../scripts/copyProject');
+const { scratchEnv } = require('../scripts/scratchEnv');
+const { CheckError, ROOT, cacheKey, cached, compile, compileLibrary, compiledDirs, run, sourcesUnder, toolchain } = require('./compile');
+const { appDependencies, classJars } = require('./dependencies');
+const { jvmArgs, levelConfig, resources, robolectricJars } = require('./robolectric');
+const { checkDoubles } = require('./signatures');
 const versions = require('./versions');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
 const DOUBLES = path.join(ROOT, 'native-checks/doubles');
 const SCENARIOS = path.join(ROOT, 'native-checks/scenarios');
-const STDLIB = path.join(ROOT, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
+const BUILD_CONFIG = path.join(ROOT, 'native-checks/declarations/generated/BuildConfig.java');
 const MAIN = 'com.reactnativecommunity.webview.RunScenarios';
+// minSdk, targetSdk and compileSdk; a level with no android-all-instrumented version is left out.
+const LEVELS = Object.keys(versions.androidAllInstrumented).map(Number).sort((a, b) => a - b);
 
-const javaFiles = (dir) => fs.readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.java')).map((f) => path.join(dir, f)).sort();
+const read = (file) => fs.readFileSync(file, 'utf8');
+const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
 
-function run(command, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+// The Kotlin prebuild generates and what the app's resources are built from, with the default
+// settings, kept by the content of what prebuild reads (the project's files and the install).
+async function generatedApp() {
+  const inputs = [...ENTRIES.map((e) => path.join(ROOT, e)), path.join(ROOT, 'package-lock.json')].filter((f) => fs.existsSync(f));
+  const files = inputs.flatMap((f) => (fs.statSync(f).isDirectory() ? filesUnder(f) : [f]));
+  const hash = crypto.createHash('sha256');
+  for (const f of files) hash.update(`${path.relative(ROOT, f)}\0`).update(fs.readFileSync(f));
+  const out = await cached(`prebuild-${hash.digest('hex').slice(0, 16)}`, async (building) => {
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-'));
+    try {
+      const project = copyProject(path.join(scratch, 'project'));
+      const { code, output } = await run(path.join(ROOT, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: scratchEnv() });
+      if (code !== 0) return `expo prebuild failed:\n${output.trim()}`;
+      fs.cpSync(path.join(project, 'android/app/src/main'), path.join(building, 'android/app/src/main'), { recursive: true });
+      return null;
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+  if (out.failed) throw new CheckError(out.failed);
+  const kotlin = sourcesUnder(path.join(out, 'android/app/src/main/java'));
+  const pkg = /^package\s+([\w.]+)/m.exec(read(kotlin.find((f) => f.endsWith('MainActivity.kt'))))[1];
+  return { project: out, kotlin, pkg };
+}
+
+// A compile kept by content: the files, and what it is compiled against (by name where that is
+// versioned or kept by content; by content where it is a scratch copy, as the library's classes are).
+async function compiled(tools, name, files, classpath, scratch) {
+  const against = classpath.map((c) => (c.startsWith(scratch) ? filesUnder(c).map((f) => cacheKey(tools, [f], c)).join('') : c));
+  const key = `${name}-${cacheKey({ ...tools, version: `${tools.version}\0${against.join('\0')}` }, files, ROOT)}`;
+  const out = await cached(key, (building) => compile(tools, files, classpath, building));
+  if (out.failed) throw new CheckError(`${name} does not compile:\n${out.failed}`);
+  return compiledDirs(out);
+}
+
+// The app's BuildConfig in its package, from the template check:native compiles against.
+function buildConfig(pkg, dir) {
+  const file = path.join(dir, ...pkg.split('.'), 'BuildConfig.java');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, read(BUILD_CONFIG).replace(/^package [\w.]+;/m, `package ${pkg};`));
+  return file;
+}
+
+// Runs one level's JVM; resolves its lines' results, named with the level.
+async function runLevel(api, classpath, names, scratch, app) {
+  const config = levelConfig(path.join(scratch, `sdk-${api}`), api, app);
+  const args = [...jvmArgs(api), '-cp', [config, ...classpath].join(path.delimiter), MAIN, ...names];
+  const { code, output } = await new Promise((resolve, reject) => {
+    const child = spawn(toolchain().jdk.java, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (d) => (stdout += d));
     child.stderr.on('data', (d) => (stderr += d));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (c) => resolve({ code: c, output: { stdout, stderr } }));
   });
+  const results = output.stdout
+    .split('\n')
+    .map((line) => line.split('\t'))
+    .filter(([status]) => ['PASS', 'FAIL', 'SKIP'].includes(status))
+    .map(([status, name, message]) => ({ name: name.replace(/^([^:]+): /, `$1[sdk ${api}]: `), passed: status !== 'FAIL', skipped: status === 'SKIP', message: message ?? '' }));
+  if (results.length === 0 || (code !== 0 && results.every((r) => r.passed))) {
+    throw new Error(`the scenarios did not run on API ${api} (exit ${code}):\n${output.stdout}${output.stderr}`);
+  }
+  return results;
 }
 
-async function javac(files, classpath, out) {
-  const { code, stdout, stderr } = await run(jdk().javac, ['--release', '17', '-nowarn', '-encoding', 'UTF-8', '-d', out, '-cp', classpath.join(path.delimiter), ...files]);
-  if (code !== 0) throw new Error(`javac failed:\n${stdout}${stderr}`);
-}
-
-/** Compiles and runs every scenario; resolves [{ name, passed, message }] in run order. */
+/** Compiles and runs every scenario on every level; resolves [{ name, passed, skipped, message }]. */
 async function scenarios() {
-  const jars = versions.junit.map((coordinates) => mavenFile(coordinates));
+  const tools = toolchain();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-jvm-'));
   try {
     // compileLibrary keeps the compiled library by content, so this is a copy unless it changed.
-    const { classes } = await compileLibrary(path.join(scratch, 'library'));
-    const doubles = path.join(scratch, 'doubles');
-    const tests = path.join(scratch, 'scenarios');
-    await javac(javaFiles(DOUBLES), [], doubles);
-    await javac(javaFiles(SCENARIOS), [doubles, ...classes, STDLIB, ...jars], tests);
-    const names = javaFiles(SCENARIOS)
-      .filter((f) => fs.readFileSync(f, 'utf8').includes('@Test'))
+    const [library, app] = await Promise.all([compileLibrary(path.join(scratch, 'library')), generatedApp()]);
+    const { components } = appDependencies();
+    const androidx = components.flatMap(classJars);
+    const framework = [tools.framework.jar];
+    const res = await resources({ project: app.project, pkg: app.pkg, components, framework: tools.framework, javac: tools.javac });
+    const doubles = await compiled(tools, 'doubles', sourcesUnder(DOUBLES), [...framework, ...androidx], scratch);
+    const differs = checkDoubles(doubles, library.classpath.filter((d) => d.includes(`${path.sep}api-`)));
+    if (differs.length > 0) return differs.map((d) => ({ ...d, passed: false, skipped: false }));
+    const appFiles = [...app.kotlin, buildConfig(app.pkg, path.join(app.project, 'build'))];
+    const appClasses = await compiled(tools, 'app', appFiles, [...framework, res.classes, ...doubles, ...androidx], scratch);
+    const robolectric = robolectricJars();
+    const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric], scratch);
+    const names = sourcesUnder(SCENARIOS)
+      .filter((f) => read(f).includes('@Test'))
       .map((f) => `com.reactnativecommunity.webview.${path.basename(f, '.java')}`);
-    // The doubles come first: nothing of the compile's declarations is on this classpath.
-    const classpath = [tests, doubles, ...classes, STDLIB, ...jars].join(path.delimiter);
-    const { code, stdout, stderr } = await run(jdk().java, ['-XX:+UnlockDiagnosticVMOptions', '-XX:-BytecodeVerificationRemote', '-cp', classpath, MAIN, ...names]);
-    const results = stdout
-      .split('\n')
-      .map((line) => line.split('\t'))
-      .filter(([status]) => status === 'PASS' || status === 'FAIL')
-      .map(([status, name, message]) => ({ name, passed: status === 'PASS', message: message ?? '' }));
-    if (results.length === 0 || (code !== 0 && results.every((r) => r.passed))) throw new Error(`the scenarios did not run (exit ${code}):\n${stdout}${stderr}`);
+    // The compileSdk framework on the runner's own class path, as Gradle's unit tests have it:
+    // Robolectric's shadows name classes newer than a lower level's framework has.
+    const classpath = [...tests, ...appClasses, res.classes, ...doubles, ...library.classes, ...androidx, ...robolectric, tools.framework.jar];
+    const resApp = { ...res, pkg: app.pkg };
+    // One JVM per level; side by side where the machine has a core for each.
+    const parallel = os.availableParallelism() >= LEVELS.length + 1;
+    const results = [];
+    if (parallel) results.push(...(await Promise.all(LEVELS.map((api) => runLevel(api, classpath, names, scratch, resApp)))).flat());
+    else for (const api of LEVELS) results.push(...(await runLevel(api, classpath, names, scratch, resApp)));
     return results;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
@@ -67,7 +133,7 @@ async function scenarios() {
 
 /** The scenarios' results, from a child Node (as checkNative() runs its compile). */
 function runScenarios() {
-  const child = spawnSync(process.execPath, [module.filename, '--json'], { encoding: 'utf8' });
+  const child = spawnSync(process.execPath, [module.filename, '--json'], { encoding: 'utf8', maxBuffer: 64 << 20 });
   if (child.status !== 0) throw new Error(child.stderr.trim() || `${module.filename} exited ${child.status}`);
   return JSON.parse(child.stdout);
 }
@@ -79,7 +145,7 @@ if (require.main === module) {
         process.stdout.write(JSON.stringify(results));
         return;
       }
-      for (const r of results) console.log(`${r.passed ? 'pass' : 'FAIL'}  ${r.name}${r.passed ? '' : `\n      ${r.message}`}`);
+      for (const r of results) console.log(`${r.passed ? (r.skipped ? 'skip' : 'pass') : 'FAIL'}  ${r.name}${r.passed && !r.skipped ? '' : `\n      ${r.message}`}`);
       const failed = results.filter((r) => !r.passed).length;
       console.log(`${results.length - failed} of ${results.length} scenarios pass`);
       process.exitCode = failed > 0 ? 1 : 0;

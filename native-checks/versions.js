@@ -14,4 +14,9 @@ module.exports = {
   // Gradle's own distribution (not on Maven Central) wasn't there to confirm the exact one.
   groovy: ['org.apache.groovy:groovy:4.0.30', 'org.apache.groovy:groovy-json:4.0.30'],
   junit: ['junit:junit:4.13.2', 'org.hamcrest:hamcrest-core:1.3'],
+  // The JVM scenarios' Android: Robolectric (its dependencies resolved by Maven), and the
+  // instrumented framework jar of each API level, at the versions this release asks for
+  // (its DefaultSdkProvider's android-all-instrumented for 24, 36 and 37).
+  robolectric: 'org.robolectric:robolectric:4.18.1',
+  androidAllInstrumented: { 24: '7.0.0_r1-robolectric-r1-i7', 36: '16-robolectric-13921718-2-i7', 37: '17-robolectric-16653203-i7' },
 };

@@ -34,6 +34,6 @@ function copyProject(dir) {
   return dir;
 }
 
-module.exports = { copyProject };
+module.exports = { copyProject, ENTRIES };
 
 if (require.main === module) copyProject(process.argv[2]);

@@ -9,39 +9,37 @@ import android.content.Intent;
 import android.net.Uri;
 import androidx.activity.ComponentActivity;
 import java.io.File;
-import java.io.IOException;
-import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.function.Consumer;
-import org.junit.After;
+import java.util.function.Supplier;
 import org.junit.Test;
 import org.junit.runner.RunWith;
-import org.junit.runners.Parameterized;
-import org.junit.runners.Parameterized.Parameters;
+import org.robolectric.ParameterizedRobolectricTestRunner;
+import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import org.robolectric.Robolectric;
 
 // A file input, by what it accepts, whether it captures and what the phone can do: what is
 // started, and the page's answer when nothing is (no files, no temporary file left).
-@RunWith(Parameterized.class)
+@RunWith(ParameterizedRobolectricTestRunner.class)
 public class FileChooser {
-  private static final String CHOOSER = "android.intent.action.CHOOSER";
-  private static final String PHOTO = "android.media.action.IMAGE_CAPTURE";
-  private static final String VIDEO = "android.media.action.VIDEO_CAPTURE";
   private static final String NOTHING = "nothing";
 
-  private static Consumer<Phone> throwing(RuntimeException e) {
-    return (phone) -> {
-      Activity activity = new ComponentActivity() {
-        {
-          attachBaseContext(phone.base);
-        }
+  // An activity in front whose start of anything fails as `thrown` says.
+  public static class Refusing extends ComponentActivity {
+    static RuntimeException thrown;
 
-        @Override
-        public void startActivityForResult(Intent intent, int requestCode) {
-          throw e;
-        }
-      };
-      phone.app.onHostResume(activity);
+    @Override
+    public void startActivityForResult(Intent intent, int requestCode) {
+      throw thrown;
+    }
+  }
+
+  // Made in the test, not the table: the table is also read outside Robolectric's sandbox.
+  private static Consumer<Phone> throwing(Supplier<RuntimeException> e) {
+    return (phone) -> {
+      Refusing.thrown = e.get();
+      phone.app.onHostResume(Robolectric.buildActivity(Refusing.class).setup().get());
     };
   }
 
@@ -49,21 +47,21 @@ public class FileChooser {
   public static Object[][] rows() {
     Consumer<Phone> asIs = (phone) -> {};
     Consumer<Phone> noActivity = (phone) -> phone.app.onHostResume(null);
-    Consumer<Phone> nothingResolves = (phone) -> phone.resolves = false;
-    Consumer<Phone> cameraNotGranted = (phone) -> phone.requestedPermissions = new String[] {"android.permission.CAMERA"};
+    Consumer<Phone> nothingResolves = Phone::nothingResolves;
+    Consumer<Phone> cameraNotGranted = (phone) -> phone.requestedPermissions("android.permission.INTERNET", "android.permission.CAMERA");
     return new Object[][] {
-      {"any file", new String[] {""}, false, asIs, CHOOSER},
-      {"an image", new String[] {"image/*"}, false, asIs, CHOOSER},
-      {"a photo taken", new String[] {"image/*"}, true, asIs, PHOTO},
-      {"a video taken", new String[] {"video/*"}, true, asIs, VIDEO},
-      {"a photo or video taken", new String[] {"image/*", "video/*"}, true, asIs, PHOTO},
+      {"any file", new String[] {""}, false, asIs, Phone.CHOOSER},
+      {"an image", new String[] {"image/*"}, false, asIs, Phone.CHOOSER},
+      {"a photo taken", new String[] {"image/*"}, true, asIs, Phone.PHOTO},
+      {"a video taken", new String[] {"video/*"}, true, asIs, Phone.VIDEO},
+      {"a photo or video taken", new String[] {"image/*", "video/*"}, true, asIs, Phone.PHOTO},
       {"a document taken", new String[] {"application/pdf"}, true, asIs, NOTHING},
       {"no activity in front", new String[] {"image/*"}, false, noActivity, NOTHING},
       {"nothing resolves", new String[] {""}, false, nothingResolves, NOTHING},
       {"a photo taken, nothing resolves", new String[] {"image/*"}, true, nothingResolves, NOTHING},
       {"a photo taken, camera not granted", new String[] {"image/*"}, true, cameraNotGranted, NOTHING},
-      {"starting fails, not found", new String[] {""}, false, throwing(new ActivityNotFoundException()), NOTHING},
-      {"starting fails, not allowed", new String[] {"video/*"}, true, throwing(new SecurityException()), NOTHING},
+      {"starting fails, not found", new String[] {""}, false, throwing(ActivityNotFoundException::new), NOTHING},
+      {"starting fails, not allowed", new String[] {"video/*"}, true, throwing(SecurityException::new), NOTHING},
     };
   }
 
@@ -73,18 +71,11 @@ public class FileChooser {
   private final String started;
   private final Phone phone = new Phone();
 
-  public FileChooser(String name, String[] accept, boolean capture, Consumer<Phone> setUp, String started) throws IOException {
+  public FileChooser(String name, String[] accept, boolean capture, Consumer<Phone> setUp, String started) {
     this.accept = accept;
     this.capture = capture;
     this.setUp = setUp;
     this.started = started;
-    phone.externalFiles = Files.createTempDirectory("tavrelo-files-").toFile();
-  }
-
-  @After
-  public void removeFiles() {
-    for (File f : phone.externalFiles.listFiles()) f.delete();
-    phone.externalFiles.delete();
   }
 
   @Test
@@ -94,13 +85,13 @@ public class FileChooser {
     RNCWebViewModuleImpl module = new RNCWebViewModuleImpl(phone.app);
     module.startPhotoPickerIntent(accept, false, answers::add, capture);
     Activity activity = phone.app.getCurrentActivity();
-    List<String> actions = new ArrayList<>();
-    if (activity != null) activity.started.forEach((intent) -> actions.add(intent.getAction()));
+    List<String> actions = activity == null ? List.of() : Phone.started(activity);
+    File files = phone.application.getExternalFilesDir(null);
     if (started.equals(NOTHING)) {
       assertEquals(List.of(), actions);
       assertEquals(1, answers.size());
       assertArrayEquals(null, answers.get(0));
-      assertArrayEquals(new String[0], phone.externalFiles.list());
+      assertArrayEquals(new String[0], files.list());
     } else {
       assertEquals(List.of(started), actions);
       assertEquals(List.of(), answers);

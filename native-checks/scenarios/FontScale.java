@@ -5,11 +5,11 @@ import static org.junit.Assert.assertEquals;
 import android.content.res.Configuration;
 import org.junit.Test;
 import org.junit.runner.RunWith;
-import org.junit.runners.Parameterized;
-import org.junit.runners.Parameterized.Parameters;
+import org.robolectric.ParameterizedRobolectricTestRunner;
+import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 
 // The text size a new web view would get for the font scale: 100 times it, truncated.
-@RunWith(Parameterized.class)
+@RunWith(ParameterizedRobolectricTestRunner.class)
 public class FontScale {
   @Parameters(name = "font scale {0}")
   public static Object[][] rows() {
@@ -31,6 +31,6 @@ public class FontScale {
     Configuration changed = new Configuration();
     changed.fontScale = fontScale;
     view.onConfigurationChanged(changed);
-    assertEquals(textZoom, view.getSettings().values.get("TextZoom"));
+    assertEquals(textZoom, view.getSettings().getTextZoom());
   }
 }

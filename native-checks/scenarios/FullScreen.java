@@ -1,23 +1,24 @@
 package com.reactnativecommunity.webview;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertTrue;
 
 import android.view.View;
 import android.view.ViewGroup;
-import android.webkit.WebChromeClient;
 import java.util.function.Consumer;
 import org.junit.Test;
 import org.junit.runner.RunWith;
-import org.junit.runners.Parameterized;
-import org.junit.runners.Parameterized.Parameters;
+import org.robolectric.ParameterizedRobolectricTestRunner;
+import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 
-// A full-screen video, closed by back or by its page; then back is the app's again.
-@RunWith(Parameterized.class)
+// A full-screen video, closed by back or by its page; then back is the app's again (the
+// generated MainActivity's: with no lock task, it finishes).
+@RunWith(ParameterizedRobolectricTestRunner.class)
 public class FullScreen {
   @Parameters(name = "{0}")
   public static Object[][] rows() {
-    Consumer<FullScreen> back = (s) -> s.phone.activity.getOnBackPressedDispatcher().onBackPressed();
+    Consumer<FullScreen> back = (s) -> s.phone.back();
     Consumer<FullScreen> page = (s) -> s.view.getWebChromeClient().onHideCustomView();
     return new Object[][] {{"closed by back", back}, {"closed by its page", page}};
   }
@@ -25,7 +26,7 @@ public class FullScreen {
   private final Consumer<FullScreen> close;
   final Phone phone = new Phone();
   final RNCWebView view = new RNCWebView(phone.context);
-  private final ViewGroup content = phone.activity.findViewById(0x01020002);
+  private final ViewGroup content = phone.activity.findViewById(android.R.id.content);
   private final View video = new View(phone.activity);
   private int hidden;
 
@@ -47,10 +48,10 @@ public class FullScreen {
     assertEquals(1, hidden);
     assertEquals(-1, content.indexOfChild(video));
     assertEquals(View.VISIBLE, view.getVisibility());
-    assertEquals(0, phone.activity.finished);
+    assertFalse(phone.activity.isFinishing());
 
-    phone.activity.getOnBackPressedDispatcher().onBackPressed();
-    assertEquals(1, phone.activity.finished);
+    phone.back();
+    assertTrue(phone.activity.isFinishing());
     assertEquals(1, hidden);
   }
 }

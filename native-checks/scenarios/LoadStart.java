@@ -4,7 +4,10 @@ import static org.junit.Assert.assertEquals;
 
 import java.util.List;
 import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
 
+@RunWith(RobolectricTestRunner.class)
 public class LoadStart {
   private final Phone phone = new Phone();
   private final RNCWebView view = new RNCWebView(phone.context);

@@ -1,30 +1,48 @@
 package com.reactnativecommunity.webview;
 
 import static org.junit.Assert.assertArrayEquals;
+import static org.robolectric.Shadows.shadowOf;
 
+import android.net.http.SslCertificate;
 import android.net.http.SslError;
 import android.os.Handler;
+import android.os.Looper;
 import android.os.Message;
 import android.webkit.ClientCertRequest;
 import android.webkit.HttpAuthHandler;
 import android.webkit.SslErrorHandler;
+import java.security.Principal;
+import java.security.PrivateKey;
+import java.security.cert.X509Certificate;
 import java.util.function.BiFunction;
 import org.junit.Test;
 import org.junit.runner.RunWith;
-import org.junit.runners.Parameterized;
-import org.junit.runners.Parameterized.Parameters;
+import org.robolectric.ParameterizedRobolectricTestRunner;
+import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 
 // What the page is answered when it asks for something the app never gives: each row says
-// how often it got the safe answer and how often any other.
-@RunWith(Parameterized.class)
+// how often it got the safe answer and how often any other. The handlers are the web view's
+// to implement (Android's own do nothing), so each here counts its answers.
+@RunWith(ParameterizedRobolectricTestRunner.class)
 public class PageAnswers {
   private static final String PAGE = "https://pos.example/till";
 
   private static int[] tlsError(RNCWebView view, String top, String failing) {
-    SslErrorHandler handler = new SslErrorHandler();
-    view.url = top;
-    new RNCWebViewClient().onReceivedSslError(view, handler, new SslError(SslError.SSL_UNTRUSTED, null, failing));
-    return new int[] {handler.cancelled, handler.proceeded};
+    int[] answers = {0, 0};
+    SslErrorHandler handler = new SslErrorHandler() {
+      @Override
+      public void cancel() {
+        answers[0] += 1;
+      }
+
+      @Override
+      public void proceed() {
+        answers[1] += 1;
+      }
+    };
+    if (top != null) shadowOf(view).pushEntryToHistory(top);
+    new RNCWebViewClient().onReceivedSslError(view, handler, new SslError(SslError.SSL_UNTRUSTED, (SslCertificate) null, failing));
+    return answers;
   }
 
   @Parameters(name = "{0}")
@@ -33,20 +51,67 @@ public class PageAnswers {
     BiFunction<Phone, RNCWebView, int[]> resource = (phone, view) -> tlsError(view, PAGE, "https://cdn.example/a.js");
     BiFunction<Phone, RNCWebView, int[]> early = (phone, view) -> tlsError(view, null, PAGE);
     BiFunction<Phone, RNCWebView, int[]> auth = (phone, view) -> {
-      HttpAuthHandler handler = new HttpAuthHandler();
+      int[] answers = {0, 0};
+      HttpAuthHandler handler = new HttpAuthHandler() {
+        @Override
+        public void cancel() {
+          answers[0] += 1;
+        }
+
+        @Override
+        public void proceed(String username, String password) {
+          answers[1] += 1;
+        }
+      };
       new RNCWebViewClient().onReceivedHttpAuthRequest(view, handler, "pos.example", "till");
-      return new int[] {handler.cancelled, handler.proceeded};
+      return answers;
     };
     BiFunction<Phone, RNCWebView, int[]> certificate = (phone, view) -> {
-      ClientCertRequest request = new ClientCertRequest();
+      int[] answers = {0, 0};
+      ClientCertRequest request = new ClientCertRequest() {
+        @Override
+        public String[] getKeyTypes() {
+          return null;
+        }
+
+        @Override
+        public Principal[] getPrincipals() {
+          return null;
+        }
+
+        @Override
+        public String getHost() {
+          return "pos.example";
+        }
+
+        @Override
+        public int getPort() {
+          return 443;
+        }
+
+        @Override
+        public void proceed(PrivateKey privateKey, X509Certificate[] chain) {
+          answers[1] += 1;
+        }
+
+        @Override
+        public void ignore() {
+          answers[1] += 1;
+        }
+
+        @Override
+        public void cancel() {
+          answers[0] += 1;
+        }
+      };
       new RNCWebViewClient().onReceivedClientCertRequest(view, request);
-      return new int[] {request.cancelled, request.proceeded + request.ignored};
+      return answers;
     };
     BiFunction<Phone, RNCWebView, int[]> resubmission = (phone, view) -> {
       int[] sent = {0, 0};
-      Handler handler = new Handler(Phone.mainLooper());
+      Handler handler = new Handler(Looper.getMainLooper());
       new RNCWebViewClient().onFormResubmission(view, Message.obtain(handler, () -> sent[0] += 1), Message.obtain(handler, () -> sent[1] += 1));
-      Phone.mainLooper().runFor(0);
+      Phone.runFor(0);
       return sent;
     };
     return new Object[][] {

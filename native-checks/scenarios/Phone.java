@@ -1,77 +1,45 @@
 package com.reactnativecommunity.webview;
 
-import android.content.Context;
+import static org.robolectric.Shadows.shadowOf;
+
+import android.app.Activity;
+import android.app.Application;
+import android.content.ComponentName;
 import android.content.Intent;
-import android.content.pm.PackageInfo;
-import android.content.pm.PackageManager;
-import android.content.pm.ResolveInfo;
+import android.content.IntentFilter;
 import android.os.Looper;
 import androidx.activity.ComponentActivity;
+import androidx.core.content.FileProvider;
 import com.facebook.react.bridge.JavaScriptModule;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
 import com.facebook.react.uimanager.ThemedReactContext;
-import com.facebook.react.uimanager.UIManagerHelper;
-import java.io.File;
-import java.util.HashSet;
+import doubles.Seen;
+import java.nio.file.Path;
+import java.time.Duration;
+import java.util.ArrayList;
 import java.util.List;
-import java.util.Set;
+import java.util.Map;
+import org.robolectric.Robolectric;
+import org.robolectric.RuntimeEnvironment;
+import org.robolectric.android.controller.ActivityController;
+import org.robolectric.shadows.ShadowActivity;
+import org.robolectric.shadows.ShadowEnvironment;
+import org.robolectric.util.ReflectionHelpers;
 
-// The app on a phone: its contexts, its activity (in front) and what the phone has.
+// The app on a phone: its application and activity (the generated MainActivity, created and
+// in front), React's contexts around them, and what else the phone has.
 final class Phone {
-  final Set<String> granted = new HashSet<>();
-  String[] requestedPermissions = {};
-  boolean resolves = true;
-  File externalFiles;
+  static final String CHOOSER = Intent.ACTION_CHOOSER;
+  static final String PHOTO = "android.media.action.IMAGE_CAPTURE";
+  static final String VIDEO = "android.media.action.VIDEO_CAPTURE";
 
-  final PackageManager packageManager = new PackageManager() {
-    @Override
-    public PackageInfo getPackageInfo(String packageName, int flags) {
-      PackageInfo info = new PackageInfo();
-      info.requestedPermissions = requestedPermissions;
-      return info;
-    }
+  final Application application = RuntimeEnvironment.getApplication();
+  final ActivityController<? extends Activity> controller = Robolectric.buildActivity(mainActivity()).setup();
+  final Activity activity = controller.get();
 
-    @Override
-    public ResolveInfo resolveActivity(Intent intent, int flags) {
-      return resolves ? new ResolveInfo() : null;
-    }
-  };
-
-  final Context base = new Context() {
-    @Override
-    public Context getApplicationContext() {
-      return this;
-    }
-
-    @Override
-    public String getPackageName() {
-      return "app.tavrelo";
-    }
-
-    @Override
-    public PackageManager getPackageManager() {
-      return packageManager;
-    }
-
-    @Override
-    public File getExternalFilesDir(String type) {
-      return externalFiles;
-    }
-
-    @Override
-    public int checkSelfPermission(String permission) {
-      return granted.contains(permission) ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
-    }
-  };
-
-  final ComponentActivity activity = new ComponentActivity() {
-    {
-      attachBaseContext(base);
-    }
-  };
-
-  final ReactApplicationContext app = new ReactApplicationContext(base) {
+  final ReactApplicationContext app = new ReactApplicationContext(application) {
     @Override
     public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
       return null;
@@ -91,16 +59,71 @@ final class Phone {
   final ThemedReactContext context = new ThemedReactContext(app, activity, "main", 1);
 
   Phone() {
-    Looper.getMainLooper().reset();
-    UIManagerHelper.dispatched.clear();
+    Seen.clear();
+    // As on a phone, the app's external files are inside the external storage (Robolectric keeps
+    // them apart), the root the web view library's file provider shares them from. Robolectric
+    // gives each scenario new folders; androidx's FileProvider keeps those it first saw for the
+    // rest of the process, as on a phone, where they never change.
+    Path root = application.getExternalFilesDir(null).toPath();
+    while (!root.getFileName().toString().equals("Android")) root = root.getParent();
+    ShadowEnvironment.setExternalStorageDirectory(root.getParent());
+    ReflectionHelpers.<Map<?, ?>>getStaticField(FileProvider.class, "sCache").clear();
     app.onHostResume(activity);
+    for (String action : List.of(CHOOSER, PHOTO, VIDEO)) canStart(action);
   }
 
-  static Looper mainLooper() {
-    return Looper.getMainLooper();
+  // The activity the app's manifest names MainActivity, in the package prebuild put it in.
+  @SuppressWarnings("unchecked")
+  static Class<? extends Activity> mainActivity() {
+    try {
+      return (Class<? extends Activity>) Class.forName(RuntimeEnvironment.getApplication().getPackageName() + ".MainActivity");
+    } catch (ClassNotFoundException e) {
+      throw new AssertionError(e);
+    }
+  }
+
+  // An app on the phone that handles the action (a file picker, a camera).
+  void canStart(String action) {
+    ComponentName handler = new ComponentName("phone.apps", action);
+    shadowOf(application.getPackageManager()).addActivityIfNotPresent(handler);
+    IntentFilter filter = new IntentFilter(action);
+    filter.addCategory(Intent.CATEGORY_DEFAULT);
+    shadowOf(application.getPackageManager()).addIntentFilterForActivity(handler, filter);
+  }
+
+  void nothingResolves() {
+    for (String action : List.of(CHOOSER, PHOTO, VIDEO)) shadowOf(application.getPackageManager()).removeActivity(new ComponentName("phone.apps", action));
+  }
+
+  // What the app's manifest asks for, as the phone's package manager answers it.
+  void requestedPermissions(String... permissions) {
+    shadowOf(application.getPackageManager()).getInternalMutablePackageInfo(application.getPackageName()).requestedPermissions = permissions;
+  }
+
+  // The system's back, to the activity's dispatcher. From API 36 React Native's own callback
+  // may take it and hand it to JS, which leaves it alone and says so.
+  void back() {
+    ((ComponentActivity) activity).getOnBackPressedDispatcher().onBackPressed();
+    if (Seen.backsToJs > 0) {
+      Seen.backsToJs = 0;
+      ((DefaultHardwareBackBtnHandler) activity).invokeDefaultOnBackPressed();
+    }
+  }
+
+  // The actions of the intents an activity started, in order.
+  static List<String> started(Activity activity) {
+    ShadowActivity shadow = shadowOf(activity);
+    List<String> actions = new ArrayList<>();
+    for (Intent i = shadow.getNextStartedActivity(); i != null; i = shadow.getNextStartedActivity()) actions.add(i.getAction());
+    return actions;
+  }
+
+  // The main thread: runs what is due within `ms` from now, in order, then sets the clock there.
+  static void runFor(long ms) {
+    shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(ms));
   }
 
   static List<String> events() {
-    return UIManagerHelper.dispatched;
+    return Seen.events;
   }
 }

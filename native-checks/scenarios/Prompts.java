@@ -1,13 +1,18 @@
 package com.reactnativecommunity.webview;
 
 import static org.junit.Assert.assertEquals;
+import static org.robolectric.Shadows.shadowOf;
 
+import android.net.Uri;
 import android.webkit.PermissionRequest;
 import java.util.ArrayList;
 import java.util.List;
 import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.robolectric.RobolectricTestRunner;
 
 // What the page asks for that the app never gives: no prompt, no download.
+@RunWith(RobolectricTestRunner.class)
 public class Prompts {
   private final Phone phone = new Phone();
   private final RNCWebView view = new RNCWebView(phone.context);
@@ -15,9 +20,30 @@ public class Prompts {
 
   @Test
   public void a_permission_request_is_denied_without_a_prompt() {
-    PermissionRequest request = new PermissionRequest();
+    int[] answers = {0, 0};
+    PermissionRequest request = new PermissionRequest() {
+      @Override
+      public Uri getOrigin() {
+        return Uri.parse("https://pos.example");
+      }
+
+      @Override
+      public String[] getResources() {
+        return new String[] {PermissionRequest.RESOURCE_VIDEO_CAPTURE};
+      }
+
+      @Override
+      public void grant(String[] resources) {
+        answers[1] += 1;
+      }
+
+      @Override
+      public void deny() {
+        answers[0] += 1;
+      }
+    };
     chrome.onPermissionRequest(request);
-    assertEquals(List.of(1, 0), List.of(request.denied, request.granted));
+    assertEquals(List.of(1, 0), List.of(answers[0], answers[1]));
   }
 
   @Test
@@ -30,8 +56,8 @@ public class Prompts {
   @Test
   public void a_download_does_nothing() {
     new RNCWebViewManagerImpl(true).createViewInstance(phone.context, view);
-    view.downloadListener.onDownloadStart("https://pos.example/z.pdf", "Tavrelo/1.0", "attachment", "application/pdf", 10);
-    assertEquals(List.of(), phone.activity.started);
+    shadowOf(view).getDownloadListener().onDownloadStart("https://pos.example/z.pdf", "Tavrelo/1.0", "attachment", "application/pdf", 10);
+    assertEquals(List.of(), Phone.started(phone.activity));
     assertEquals(List.of(), Phone.events());
   }
 }

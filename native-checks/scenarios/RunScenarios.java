@@ -7,8 +7,8 @@ import org.junit.runner.Result;
 import org.junit.runner.notification.Failure;
 import org.junit.runner.notification.RunListener;
 
-// Runs the scenario classes named; one line per scenario: PASS or FAIL, tab, its name, then
-// for a failure a tab and the first line of what failed.
+// Runs the scenario classes named; one line per scenario: PASS, SKIP (nothing to run on this
+// API level) or FAIL, tab, its name, then for a failure or skip a tab and the first line of why.
 public final class RunScenarios {
   public static void main(String[] classes) throws ClassNotFoundException {
     JUnitCore core = new JUnitCore();
@@ -18,6 +18,12 @@ public final class RunScenarios {
       @Override
       public void testStarted(Description d) {
         failed = false;
+      }
+
+      @Override
+      public void testAssumptionFailure(Failure f) {
+        failed = true;
+        System.out.println("SKIP\t" + name(f.getDescription()) + "\t" + f.getMessage());
       }
 
       @Override

@@ -1,16 +1,19 @@
 package com.reactnativecommunity.webview;
 
 import static org.junit.Assert.assertEquals;
+import static org.robolectric.Shadows.shadowOf;
 
 import android.net.Uri;
+import android.webkit.WebResourceRequest;
 import java.util.List;
+import java.util.Map;
 import org.junit.Test;
 import org.junit.runner.RunWith;
-import org.junit.runners.Parameterized;
-import org.junit.runners.Parameterized.Parameters;
+import org.robolectric.ParameterizedRobolectricTestRunner;
+import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 
 // Which navigations load in this view; the others are dropped, and nothing else starts.
-@RunWith(Parameterized.class)
+@RunWith(ParameterizedRobolectricTestRunner.class)
 public class Schemes {
   @Parameters(name = "{0}")
   public static Object[][] rows() {
@@ -42,10 +45,45 @@ public class Schemes {
     this.loads = loads;
   }
 
+  // A link the page's top frame follows, as the web view asks about it.
+  private WebResourceRequest request() {
+    return new WebResourceRequest() {
+      @Override
+      public Uri getUrl() {
+        return Uri.parse(url);
+      }
+
+      @Override
+      public boolean isForMainFrame() {
+        return true;
+      }
+
+      @Override
+      public boolean isRedirect() {
+        return false;
+      }
+
+      @Override
+      public boolean hasGesture() {
+        return true;
+      }
+
+      @Override
+      public String getMethod() {
+        return "GET";
+      }
+
+      @Override
+      public Map<String, String> getRequestHeaders() {
+        return Map.of();
+      }
+    };
+  }
+
   private void assertNothingStarted() {
     assertEquals(List.of(), Phone.events());
-    assertEquals(List.of(), phone.activity.started);
-    assertEquals(List.of(), view.loaded);
+    assertEquals(List.of(), Phone.started(phone.activity));
+    assertEquals(null, shadowOf(view).getLastLoadedUrl());
   }
 
   @Test
@@ -56,7 +94,7 @@ public class Schemes {
 
   @Test
   public void a_link_asked_about_by_request() {
-    assertEquals(!loads, client.shouldOverrideUrlLoading(view, () -> Uri.parse(url)));
+    assertEquals(!loads, client.shouldOverrideUrlLoading(view, request()));
     assertNothingStarted();
   }
 }

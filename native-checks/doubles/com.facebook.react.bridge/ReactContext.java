@@ -8,9 +8,8 @@ import java.util.List;
 
 public abstract class ReactContext extends ContextWrapper {
   private Activity currentActivity;
-  // For the scenarios: who listens now.
-  public final List<LifecycleEventListener> lifecycleListeners = new ArrayList<>();
-  public final List<ActivityEventListener> activityListeners = new ArrayList<>();
+  private final List<LifecycleEventListener> lifecycleListeners = new ArrayList<>();
+  private final List<ActivityEventListener> activityListeners = new ArrayList<>();
 
   public ReactContext(Context base) {
     super(base);

@@ -2,4 +2,6 @@ package com.facebook.react.common.build;
 
 public final class ReactBuildConfig {
   public static final boolean DEBUG = false;
+
+  private ReactBuildConfig() {}
 }

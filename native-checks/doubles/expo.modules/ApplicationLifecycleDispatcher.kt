@@ -1,0 +1,13 @@
+package expo.modules
+
+import android.app.Application
+import android.content.res.Configuration
+
+// Expo's modules' application listeners: none linked here.
+object ApplicationLifecycleDispatcher {
+  @JvmStatic
+  fun onApplicationCreate(application: Application) {}
+
+  @JvmStatic
+  fun onConfigurationChanged(application: Application, newConfig: Configuration) {}
+}
