@@ -12,7 +12,7 @@ const path = require('node:path');
 const { writeStubs } = require('./declare');
 const { openJar } = require('./classFiles');
 const { appDependencies, moduleDependencies, classJars } = require('./dependencies');
-const { jdk, framework, ToolError } = require('./jdk');
+const { jdk, framework, ToolError, CACHE } = require('./jdk');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -20,7 +20,6 @@ const API = path.join(ROOT, 'native-checks', 'declarations');
 const WEBVIEW = path.join(NODE_MODULES, 'react-native-webview');
 // New architecture only (React Native 0.82 dropped the old one): Gradle adds src/newarch.
 const LIBRARY = ['main/java', 'newarch'].map((d) => path.join(WEBVIEW, 'android/src', d));
-const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-checks');
 const SOURCE = /\.(java|kt)$/;
 const KOTLIN_STDLIB = path.join(NODE_MODULES, 'kotlin-compiler/lib/kotlin-stdlib.jar');
 // Kotlin's standard library as the graph resolves it stays off the classpath: kotlinc adds its

@@ -12,11 +12,10 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { openJar } = require('./classFiles');
-const { M2, ToolError } = require('./jdk');
+const { M2, ToolError, CACHE } = require('./jdk');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
-const CACHE = path.join(NODE_MODULES, '.cache', 'tavrelo-native-checks');
 const REACT_NATIVE = path.join(NODE_MODULES, 'react-native');
 const CATALOGUE = path.join(REACT_NATIVE, 'gradle/libs.versions.toml');
 const REACT_ANDROID_BUILD = path.join(REACT_NATIVE, 'ReactAndroid/build.gradle.kts');

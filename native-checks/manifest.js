@@ -13,9 +13,8 @@ const path = require('node:path');
 
 const { CheckError, ROOT, catalogue, run, shown } = require('./compile');
 const { appDependencies, unpackAar } = require('./dependencies');
-const { jdk, mavenFile, ToolError, M2 } = require('./jdk');
+const { jdk, mavenFile, mavenClasspath, ToolError, CACHE } = require('./jdk');
 
-const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tavrelo-native-checks');
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
@@ -45,35 +44,6 @@ function pluginTools() {
   const builder = pomDependency(plugin, 'builder');
   const proto = pomDependency(plugin, 'aapt2-proto');
   return { plugin, builder, merger: pomDependency(builder, 'manifest-merger'), aapt2: `com.android.tools.build:aapt2:${proto.split(':')[2]}` };
-}
-
-// The merger's runtime classpath, as Maven resolves its POM; kept in the cache by its coordinates.
-function mergerClasspath(merger) {
-  const kept = path.join(CACHE, `classpath-${merger.replace(/:/g, '-')}.txt`);
-  if (fs.existsSync(kept)) {
-    const jars = read(kept).split(path.delimiter);
-    if (jars.every((j) => fs.existsSync(j))) return jars;
-  }
-  const [group, artifact, version] = merger.split(':');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-merger-'));
-  try {
-    fs.writeFileSync(
-      path.join(dir, 'pom.xml'),
-      '<project><modelVersion>4.0.0</modelVersion><groupId>local</groupId><artifactId>merger</artifactId><version>1</version>' +
-        `<dependencies><dependency><groupId>${group}</groupId><artifactId>${artifact}</artifactId><version>${version}</version></dependency></dependencies></project>`,
-    );
-    const mvn = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:build-classpath', `-Dmdep.outputFile=${path.join(dir, 'classpath.txt')}`], { cwd: dir, encoding: 'utf8' });
-    if (mvn.error || mvn.status !== 0) {
-      throw new ToolError(`no ${merger} and its dependencies: install Maven (apt-get install maven) to fetch them from Maven Central${mvn.error ? '' : ` (${`${mvn.stdout}${mvn.stderr}`.split('\n').find((l) => /ERROR/.test(l))?.replace(/\x1b\[[\d;]*m/g, '').trim() ?? `mvn exited ${mvn.status}`})`}`);
-    }
-    const jars = [mavenFile(merger), ...read(path.join(dir, 'classpath.txt')).trim().split(path.delimiter)];
-    fs.mkdirSync(CACHE, { recursive: true });
-    fs.writeFileSync(`${kept}.${process.pid}`, jars.join(path.delimiter));
-    fs.renameSync(`${kept}.${process.pid}`, kept);
-    return jars;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 // MergeManifests.java compiled once per its text, the merger and the JDK, into the cache.
@@ -247,7 +217,7 @@ function permissionsNotAsked(merged, appManifest, libraryManifests, applicationI
  */
 async function mergeManifest(project, scratch, { libraries, unserved } = appLibraries()) {
   const tools = pluginTools();
-  const classpath = mergerClasspath(tools.merger);
+  const classpath = mavenClasspath([tools.merger], 'the manifest merger');
   const driver = await mergeDriver(tools.merger, classpath);
   const app = appBuild(project);
   const dir = fs.mkdtempSync(path.join(scratch, 'manifest-'));

@@ -12,11 +12,10 @@ const path = require('node:path');
 
 const { publicApi } = require('./apiLevel');
 const { openJar, parseClass } = require('./classFiles');
-const { ROOT, catalogue, run, shown, formatError } = require('./compile');
-const { framework, mavenFile, ToolError } = require('./jdk');
+const { catalogue, run, shown, formatError } = require('./compile');
+const { framework, mavenFile, ToolError, CACHE } = require('./jdk');
 const { mergeManifest, findIn } = require('./manifest');
 
-const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tavrelo-native-checks');
 // The classifier of aapt2's jar for this machine.
 const PLATFORM = { linux: 'linux', darwin: 'osx' }[process.platform];
 
@@ -211,4 +210,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { linkResources, attributesAboveMinSdk };
+module.exports = { aapt2, linkResources, attributesAboveMinSdk };

@@ -2,56 +2,25 @@
 // instrumented framework jar of each API level, and the app's resources, linked by aapt2 as
 // the build links them into the APK Robolectric loads, with the R classes androidx reads.
 // Each is fetched or built once per content into node_modules/.cache.
-const { spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
-const { openJar } = require('./classFiles');
 const { catalogue, cached, run, ROOT } = require('./compile');
 const { classJars, unpackAar } = require('./dependencies');
-const { mavenFile, M2, ToolError } = require('./jdk');
+const { mavenFile, mavenClasspath, ToolError } = require('./jdk');
+const { pluginTools } = require('./manifest');
+const { aapt2 } = require('./resources');
 const versions = require('./versions');
 
-const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tavrelo-native-checks');
 const WEBVIEW = path.join(ROOT, 'node_modules', 'react-native-webview', 'android', 'src', 'main');
 const read = (file) => fs.readFileSync(file, 'utf8');
 const hash = (...parts) => crypto.createHash('sha256').update(parts.join('\0')).digest('hex').slice(0, 16);
 
 /** Robolectric's jars and JUnit's, with every AAR among them as its classes.jar. */
 function robolectricJars() {
-  const coordinates = [versions.robolectric, ...versions.junit];
-  const list = path.join(CACHE, `robolectric-${hash(...coordinates)}.json`);
-  if (fs.existsSync(list)) {
-    const jars = JSON.parse(read(list));
-    if (jars.every((f) => fs.existsSync(f))) return jars;
-  }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-robolectric-'));
-  try {
-    const dependency = (c) => {
-      const [group, artifact, version] = c.split(':');
-      return `<dependency><groupId>${group}</groupId><artifactId>${artifact}</artifactId><version>${version}</version></dependency>`;
-    };
-    fs.writeFileSync(
-      path.join(dir, 'pom.xml'),
-      '<project><modelVersion>4.0.0</modelVersion><groupId>local</groupId><artifactId>scenarios</artifactId><version>1</version>' +
-        `<dependencies>${coordinates.map(dependency).join('')}</dependencies></project>`,
-    );
-    const out = path.join(dir, 'classpath.txt');
-    const mvn = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:build-classpath', `-Dmdep.outputFile=${out}`], { cwd: dir, encoding: 'utf8' });
-    if (mvn.error || mvn.status !== 0 || !fs.existsSync(out)) {
-      const said = mvn.error ? 'no mvn on PATH' : `${mvn.stdout}${mvn.stderr}`.split('\n').find((l) => /ERROR/.test(l)) ?? `mvn exited ${mvn.status}`;
-      throw new ToolError(`no ${versions.robolectric} and its dependencies: install Maven (apt-get install maven) to fetch them from Maven Central (${said.replace(/\x1b\[[\d;]*m/g, '').trim()})`);
-    }
-    // Maven puts an AAR (androidx.test's monitor) on the class path as it is; the JVM reads only its classes.jar.
-    const jars = read(out).trim().split(path.delimiter).flatMap((f) => (f.endsWith('.aar') ? classJars({ packaging: 'aar', file: f }) : [f]));
-    fs.mkdirSync(CACHE, { recursive: true });
-    fs.writeFileSync(list, JSON.stringify(jars));
-    return jars;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  // Maven puts an AAR (androidx.test's monitor) on the class path as it is; the JVM reads only its classes.jar.
+  return mavenClasspath([versions.robolectric, ...versions.junit], 'the JVM scenarios').flatMap((f) => (f.endsWith('.aar') ? classJars({ packaging: 'aar', file: f }) : [f]));
 }
 
 /** The instrumented framework jar Robolectric runs API level `api` on. */
@@ -61,25 +30,10 @@ function sdkJar(api) {
   return mavenFile(`org.robolectric:android-all-instrumented:${version}`, `Robolectric's Android ${api}`);
 }
 
-// aapt2 as the Android Gradle plugin of React Native's catalogue runs it: the build of its
-// own aapt2-proto dependency.
-function aapt2() {
-  const agp = catalogue('agp');
-  const pom = read(mavenFile(`com.android.tools.build:gradle:${agp}:pom`, 'the Android Gradle plugin'));
-  const version = /<artifactId>aapt2-proto<\/artifactId>\s*<version>([^<]+)<\/version>/.exec(pom)?.[1];
-  if (!version) throw new ToolError(`com.android.tools.build:gradle:${agp}'s POM names no aapt2-proto: see which aapt2 it runs now`);
-  const bin = path.join(CACHE, `aapt2-${version}`, 'aapt2');
-  if (fs.existsSync(bin)) return { bin, version };
-  const zip = openJar(mavenFile(`com.android.tools.build:aapt2:${version}:jar:linux`, 'aapt2'));
-  try {
-    const building = `${bin}.${process.pid}`;
-    fs.mkdirSync(path.dirname(bin), { recursive: true });
-    fs.writeFileSync(building, zip.read('aapt2'), { mode: 0o755 });
-    fs.renameSync(building, bin);
-  } finally {
-    zip.close();
-  }
-  return { bin, version };
+// aapt2 as the Android Gradle plugin of React Native's catalogue runs it (as the resources check does).
+function aapt2Tool() {
+  const coordinates = pluginTools().aapt2;
+  return { bin: aapt2(coordinates), version: coordinates.split(':')[2] };
 }
 
 const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
@@ -108,7 +62,7 @@ function testManifest(generated, pkg, minSdk, targetSdk) {
  * @returns {Promise<{ apk: string, manifest: string, classes: string }>}
  */
 async function resources({ project, pkg, components, framework, javac }) {
-  const tool = aapt2();
+  const tool = aapt2Tool();
   const libraries = components.filter((c) => c.packaging === 'aar').map((c) => ({ name: `${c.group}:${c.module}:${c.version}`, dir: unpackAar(c.file) }));
   const own = [
     { name: 'react-native-webview', dir: WEBVIEW },
