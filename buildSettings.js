@@ -363,13 +363,15 @@ function settingsEnvironment(projectRoot, mode = process.env.NODE_ENV) {
   const shell = dotenv.getOriginalEnv(process.env);
   const files = envFiles(mode).map((file) => path.join(projectRoot, file));
   const fromFiles = dotenv.parseEnvFiles(files, { systemEnv: shell }).env;
+  // Each file on its own, highest priority first: the first that sets a name is where it came from.
+  const eachFile = files.map((file) => ({ file, env: dotenv.parseEnvFiles([file], { systemEnv: shell }).env }));
   /** @type {Record<string, string>} */
   const sources = {};
   for (const { name } of SETTINGS) {
     if (shell[name] !== undefined) sources[name] = 'the shell';
     else if (fromFiles[name] !== undefined) {
-      const file = files.find((file) => name in dotenv.parseEnvFiles([file], { systemEnv: shell }).env);
-      sources[name] = path.basename(/** @type {string} */ (file));
+      const from = eachFile.find(({ env }) => name in env);
+      sources[name] = path.basename(/** @type {string} */ (from?.file));
     }
   }
   return { env: { ...fromFiles, ...shell }, sources };

@@ -10,30 +10,17 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { copyProject } = require('../scripts/copyProject');
-const { scratchEnv } = require('../scripts/scratchEnv');
 const { checkApiLevel, publicApi } = require('./apiLevel');
 const { d8, dex } = require('./dex');
 const { parseGradleScripts } = require('./groovy');
+const { generatedProject } = require('./prebuild');
 const { ToolError } = require('./jdk');
 const { mergeManifest } = require('./manifest');
 const { linkResources } = require('./resources');
 const {
-  CheckError, ROOT, LIBRARY, catalogue, toolchain, run, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
+  LIBRARY, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
   origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
 } = require('./compile');
-
-const NODE_MODULES = path.join(ROOT, 'node_modules');
-
-// The native project prebuild generates, in a scratch copy of the project. With the default
-// build settings: the generated Kotlin differs by setting only in its package.
-async function prebuild(scratch) {
-  const project = copyProject(path.join(scratch, 'project'));
-  const expo = path.join(NODE_MODULES, '.bin', 'expo');
-  const { code, output } = await run(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: scratchEnv() });
-  if (code !== 0) throw new CheckError(`expo prebuild failed:\n${output.trim()}`);
-  return project;
-}
 
 /** Compiles and checks; returns the errors found, throws CheckError when it can't compile at all. */
 async function check(paths, log = () => {}) {
@@ -45,7 +32,8 @@ async function check(paths, log = () => {}) {
   const hunks = patchHunks();
   try {
     const given = paths.length > 0 ? paths.flatMap(sourcesUnder) : null;
-    const project = given ? null : prebuild(scratch);
+    // The generated Kotlin differs by setting only in its package: the default settings serve.
+    const project = given ? null : generatedProject();
     project?.catch(() => {});
     const libs = { library: libraryClasspath(), app: appClasspath() };
     for (const line of librariesUsed(libs.library, libs.app)) log(line);

@@ -11,9 +11,9 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { CheckError, ROOT, catalogue, run, shown } = require('./compile');
+const { CheckError, ROOT, cached, catalogue, formatError, run, shown } = require('./compile');
 const { appDependencies, unpackAar } = require('./dependencies');
-const { jdk, mavenFile, mavenClasspath, ToolError, CACHE } = require('./jdk');
+const { jdk, mavenFile, mavenClasspath, ToolError } = require('./jdk');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
@@ -50,19 +50,11 @@ function pluginTools() {
 async function mergeDriver(merger, classpath) {
   const java = jdk();
   const key = crypto.createHash('sha256').update(`${read(DRIVER)}\0${merger}\0${java.name}`).digest('hex').slice(0, 16);
-  const out = path.join(CACHE, `merge-manifests-${key}`);
-  if (fs.existsSync(out)) return out;
-  fs.mkdirSync(CACHE, { recursive: true });
-  const building = fs.mkdtempSync(path.join(CACHE, 'building-'));
-  try {
+  const out = await cached(`merge-manifests-${key}`, async (building) => {
     const javac = await run(java.javac, ['-proc:none', '-nowarn', '-d', building, '-cp', classpath.join(path.delimiter), DRIVER]);
-    if (javac.code !== 0) throw new CheckError(`${shown(DRIVER)} does not compile against ${merger}:\n${javac.output.trim()}`);
-    fs.renameSync(building, out);
-  } catch (e) {
-    if (!fs.existsSync(out)) throw e;
-  } finally {
-    fs.rmSync(building, { recursive: true, force: true });
-  }
+    return javac.code === 0 ? null : javac.output.trim();
+  });
+  if (out.failed) throw new CheckError(`${shown(DRIVER)} does not compile against ${merger}:\n${out.failed}`);
   return out;
 }
 
@@ -283,7 +275,7 @@ async function main([project]) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-manifest-'));
   try {
     const merged = await mergeManifest(path.resolve(project), scratch);
-    for (const e of merged.errors) console.error(`${e.file ? `${e.file}:${e.line}: ` : ''}${e.message}`);
+    for (const e of merged.errors) console.error(formatError(e));
     if (merged.errors.length > 0 || !merged.xml) return 1;
     process.stdout.write(merged.xml);
     return 0;

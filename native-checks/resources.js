@@ -12,7 +12,7 @@ const path = require('node:path');
 
 const { publicApi } = require('./apiLevel');
 const { openJar, parseClass } = require('./classFiles');
-const { catalogue, run, shown, formatError } = require('./compile');
+const { cached, catalogue, run, shown, formatError } = require('./compile');
 const { framework, mavenFile, ToolError, CACHE } = require('./jdk');
 const { mergeManifest, findIn } = require('./manifest');
 
@@ -65,26 +65,20 @@ async function compiledLibrary(bin, library) {
   const hash = crypto.createHash('sha256').update(`${bin}\0`);
   if (library.aar) hash.update(library.aar);
   else for (const f of library.res.flatMap(filesUnder)) hash.update(`${f}\0`).update(fs.readFileSync(f));
-  const out = path.join(CACHE, `res-${hash.digest('hex').slice(0, 16)}`);
-  const archives = library.res.map((_, i) => path.join(out, `${i}.zip`));
-  if (fs.existsSync(out)) return archives;
-  fs.mkdirSync(CACHE, { recursive: true });
-  const building = fs.mkdtempSync(path.join(CACHE, 'building-'));
-  try {
+  const out = await cached(`res-${hash.digest('hex').slice(0, 16)}`, async (building) => {
     for (const [i, dir] of library.res.entries()) {
       const failed = await compileRes(bin, dir, path.join(building, `${i}.zip`));
-      if (failed) return { failed };
+      if (failed) return failed;
     }
-    try {
-      fs.renameSync(building, out);
-    } catch (e) {
-      if (!fs.existsSync(out)) throw e;
-    }
-    return archives;
-  } finally {
-    fs.rmSync(building, { recursive: true, force: true });
-  }
+    return null;
+  });
+  return out.failed ? out : library.res.map((_, i) => path.join(out, `${i}.zip`));
 }
+
+// The package of each library: a source module's namespace, an AAR's manifest's package.
+const libraryPackages = (libraries) => [
+  ...new Set(libraries.map((l) => l.namespace ?? /<manifest\b[^>]*?\spackage="([^"]+)"/.exec(read(l.manifest))?.[1]).filter(Boolean)),
+];
 
 // The android.R.attr names a framework jar declares.
 function frameworkAttributes(jar) {
@@ -135,10 +129,11 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
 
 /**
  * Compiles the generated project's res and every library's, and links them with the merged
- * manifest as the plugin does; returns what fails.
+ * manifest as the plugin does; returns what fails. `out` names the linked APK, `java` a folder
+ * for the R classes of the app's and each library's package.
  * @returns {Promise<{ file: string, line: number, message: string }[]>}
  */
-async function linkResources(project, scratch, merged, log = () => {}) {
+async function linkResources(project, scratch, merged, log = () => {}, { out, java } = {}) {
   const bin = aapt2(merged.tools.aapt2);
   const { app, libraries } = merged;
   const compiled = await Promise.all(libraries.filter((l) => l.res.length > 0).map((l) => compiledLibrary(bin, l)));
@@ -155,10 +150,12 @@ async function linkResources(project, scratch, merged, log = () => {}) {
   // Lowest priority first: a later -R overlays an earlier one, and the app's own come last.
   const overlays = compiled.toReversed().flat();
   const args = [
-    'link', '-I', compileSdk.jar, '--manifest', merged.file, '-o', path.join(path.dirname(appArchive), 'app.ap_'),
+    'link', '-I', compileSdk.jar, '--manifest', merged.file, '-o', out ?? path.join(path.dirname(appArchive), 'app.ap_'),
     ...[...overlays, appArchive].flatMap((a) => ['-R', a]),
     '--auto-add-overlay', '-0', 'apk', ...(app.languages.length > 0 ? ['-c', app.languages.join(',')] : []), '--no-version-vectors',
     '--min-sdk-version', String(app.minSdk), '--target-sdk-version', String(app.targetSdk),
+    // R for the app's package and every library's, where something reads R classes (Robolectric).
+    ...(java ? ['--java', java, '--extra-packages', libraryPackages(libraries).join(':')] : []),
   ];
   const link = await run(bin, args);
   const own = (file) => file === merged.file || file.startsWith(project + path.sep);
@@ -210,4 +207,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { aapt2, linkResources, attributesAboveMinSdk };
+module.exports = { linkResources, attributesAboveMinSdk, filesUnder };

@@ -5,15 +5,13 @@
 // checked against the real class's signatures first. `node native-checks/scenarios.js` prints
 // each scenario; runScenarios() returns them, for jest. CommonJS, like check.js.
 const { spawn, spawnSync } = require('node:child_process');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { copyProject, ENTRIES } = require('../scripts/copyProject');
-const { scratchEnv } = require('../scripts/scratchEnv');
-const { CheckError, ROOT, cacheKey, cached, compile, compileLibrary, compiledDirs, run, sourcesUnder, toolchain } = require('./compile');
+const { CheckError, ROOT, cacheKey, cached, compile, compileLibrary, compiledDirs, sourcesUnder, toolchain } = require('./compile');
 const { appDependencies, classJars } = require('./dependencies');
+const { generatedProject } = require('./prebuild');
 const { jvmArgs, levelConfig, resources, robolectricJars } = require('./robolectric');
 const { checkDoubles } = require('./signatures');
 const versions = require('./versions');
@@ -28,29 +26,12 @@ const LEVELS = Object.keys(versions.androidAllInstrumented).map(Number).sort((a,
 const read = (file) => fs.readFileSync(file, 'utf8');
 const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
 
-// The Kotlin prebuild generates and what the app's resources are built from, with the default
-// settings, kept by the content of what prebuild reads (the project's files and the install).
+// The Kotlin prebuild generates, its package, and the project the app's resources come from.
 async function generatedApp() {
-  const inputs = [...ENTRIES.map((e) => path.join(ROOT, e)), path.join(ROOT, 'package-lock.json')].filter((f) => fs.existsSync(f));
-  const files = inputs.flatMap((f) => (fs.statSync(f).isDirectory() ? filesUnder(f) : [f]));
-  const hash = crypto.createHash('sha256');
-  for (const f of files) hash.update(`${path.relative(ROOT, f)}\0`).update(fs.readFileSync(f));
-  const out = await cached(`prebuild-${hash.digest('hex').slice(0, 16)}`, async (building) => {
-    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-'));
-    try {
-      const project = copyProject(path.join(scratch, 'project'));
-      const { code, output } = await run(path.join(ROOT, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: scratchEnv() });
-      if (code !== 0) return `expo prebuild failed:\n${output.trim()}`;
-      fs.cpSync(path.join(project, 'android/app/src/main'), path.join(building, 'android/app/src/main'), { recursive: true });
-      return null;
-    } finally {
-      fs.rmSync(scratch, { recursive: true, force: true });
-    }
-  });
-  if (out.failed) throw new CheckError(out.failed);
-  const kotlin = sourcesUnder(path.join(out, 'android/app/src/main/java'));
+  const project = await generatedProject();
+  const kotlin = sourcesUnder(path.join(project, 'android/app/src/main/java'));
   const pkg = /^package\s+([\w.]+)/m.exec(read(kotlin.find((f) => f.endsWith('MainActivity.kt'))))[1];
-  return { project: out, kotlin, pkg };
+  return { project, kotlin, pkg };
 }
 
 // A compile kept by content: the files, and what it is compiled against (by name where that is
@@ -105,11 +86,11 @@ async function scenarios() {
     const { components } = appDependencies();
     const androidx = components.flatMap(classJars);
     const framework = [tools.framework.jar];
-    const res = await resources({ project: app.project, pkg: app.pkg, components, framework: tools.framework, javac: tools.javac });
+    const res = await resources({ project: app.project, scratch, javac: tools.javac });
     const doubles = await compiled(tools, 'doubles', sourcesUnder(DOUBLES), [...framework, ...androidx], scratch);
     const differs = checkDoubles(doubles, library.classpath.filter((d) => d.includes(`${path.sep}api-`)));
     if (differs.length > 0) return differs.map((d) => ({ ...d, passed: false, skipped: false }));
-    const appFiles = [...app.kotlin, buildConfig(app.pkg, path.join(app.project, 'build'))];
+    const appFiles = [...app.kotlin, buildConfig(app.pkg, path.join(scratch, 'build'))];
     const appClasses = await compiled(tools, 'app', appFiles, [...framework, res.classes, ...doubles, ...androidx], scratch);
     const robolectric = robolectricJars();
     const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric], scratch);

@@ -165,12 +165,20 @@ test.each(cases)('%s fails, naming the file and line', (_, write) => {
 
 test('a generated Gradle script that does not parse fails the check, naming it', async () => {
   const parse = jest.requireActual('../../native-checks/groovy').parseGradleScripts;
+  // The generated project is kept in the cache: a broken copy of its build.gradle is parsed instead.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   jest.mocked(parseGradleScripts).mockImplementationOnce(async (files: string[]) => {
-    fs.appendFileSync(files[0], '\n}\n');
-    return parse(files);
+    const broken = path.join(dir, 'build.gradle');
+    fs.writeFileSync(broken, `${fs.readFileSync(files[0], 'utf8')}\n}\n`);
+    const errors: { file: string; line: number; message: string }[] = await parse([broken, ...files.slice(1)]);
+    return errors.map((e) => (e.file === broken ? { ...e, file: files[0] } : e));
   });
-  const errors = await check([]);
-  expect(errors).toContainEqual(expect.objectContaining({ file: path.join('android', 'app', 'build.gradle'), message: expect.stringContaining("can't parse it") }));
+  try {
+    const errors = await check([]);
+    expect(errors).toContainEqual(expect.objectContaining({ file: path.join('android', 'app', 'build.gradle'), message: expect.stringContaining("can't parse it") }));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('a class D8 cannot dex fails, naming it', async () => {
