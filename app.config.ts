@@ -55,6 +55,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         {
           android: {
             buildArchs: ['arm64-v8a'],
+            // Pinned, not React Native's default: from target 37 Android 17 blocks every load
+            // of a LAN host until the app holds ACCESS_LOCAL_NETWORK (docs/release.md).
+            targetSdkVersion: 36,
             // The app draws no <Image>: the web view decodes the pages' pictures itself,
             // so Fresco's GIF and WebP decoders stay out of the APK.
             gifEnabled: false,

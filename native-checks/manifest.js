@@ -62,25 +62,43 @@ async function mergeDriver(merger, classpath) {
 const gradleValue = (text, name) => new RegExp(`^\\s*${name}\\b\\s*=?\\s*(.+?)\\s*$`, 'm').exec(text)?.[1];
 const unquote = (value) => /^(['"])(.*)\1$/.exec(value ?? '')?.[2];
 
-// A number a script gives literally, through the root project's ext, or the catalogue.
-function sdkLevel(value) {
+// The catalogue's SDK levels that android/gradle.properties sets (expo-build-properties writes
+// android.targetSdkVersion and the like; Expo's settings plugin puts them over the catalogue's).
+function propertyLevels(project) {
+  const file = path.join(project, 'android', 'gradle.properties');
+  const text = fs.existsSync(file) ? read(file) : '';
+  return Object.fromEntries(
+    Object.entries(ROOT_EXT).flatMap(([ext, name]) => {
+      // As java.util.Properties loads them: the last line naming it wins.
+      const value = [...text.matchAll(new RegExp(`^\\s*android\\.${ext}\\s*[=:](.*)$`, 'gm'))].at(-1)?.[1].trim();
+      if (value === undefined) return [];
+      if (!/^\d+$/.test(value)) throw new CheckError(`android/gradle.properties sets android.${ext}=${value}, which is no API level`);
+      return [[name, Number(value)]];
+    }),
+  );
+}
+
+// A number a script gives literally, through the root project's ext, or the catalogue, with the
+// levels gradle.properties sets over it.
+function sdkLevel(value, levels = {}) {
   if (/^\d+$/.test(value ?? '')) return Number(value);
   const ext = /^rootProject\.ext\.(\w+)$/.exec(value ?? '')?.[1] ?? /^libs\.versions\.(\w+)\.get\(\)\.toInt\(\)$/.exec(value ?? '')?.[1];
   const name = ROOT_EXT[ext] ?? (Object.values(ROOT_EXT).includes(ext) ? ext : null);
-  return name ? Number(catalogue(name)) : null;
+  return name ? (levels[name] ?? Number(catalogue(name))) : null;
 }
 
 /** What the generated app's build.gradle sets for the merge and the link. */
 function appBuild(project) {
   const file = path.join(project, 'android', 'app', 'build.gradle');
   const text = read(file);
+  const levels = propertyLevels(project);
   const app = {
     namespace: unquote(gradleValue(text, 'namespace')),
     applicationId: unquote(gradleValue(text, 'applicationId')),
     versionCode: /^\d+$/.test(gradleValue(text, 'versionCode') ?? '') ? gradleValue(text, 'versionCode') : null,
     versionName: unquote(gradleValue(text, 'versionName')),
-    minSdk: sdkLevel(gradleValue(text, 'minSdkVersion')),
-    targetSdk: sdkLevel(gradleValue(text, 'targetSdkVersion')),
+    minSdk: sdkLevel(gradleValue(text, 'minSdkVersion'), levels),
+    targetSdk: sdkLevel(gradleValue(text, 'targetSdkVersion'), levels),
     languages: JSON.parse(/resourceConfigurations\s*\+=\s*(\[[^\]]*\])/.exec(text)?.[1] ?? '[]'),
     manifest: path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     res: path.join(project, 'android', 'app', 'src', 'main', 'res'),

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // The manifest merge and the resource link fail, naming the file and line, on what the build
 // would refuse or the app would wrongly ship: each case edits a copy of a generated project.
-// That the real project passes is checkNative.test.ts's (check:native runs both).
+// That the real project passes is checkNative.test.ts's (check:native runs both). The SDK
+// levels are taken as the build takes them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -86,6 +87,25 @@ test('a permission a library asks for that the app neither asks for nor removes 
     const library = { name: 'a-library', namespace: 'com.example.library', minSdk: 24, manifest, res: [] };
     const merged = await mergeManifest(generated, scratch, { libraries: [library], unserved: [] });
     expect(merged.errors).toEqual([{ file: manifest, line: 2, message: expect.stringMatching(/^android\.permission\.READ_CONTACTS: a permission this library asks for/) }]);
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+});
+
+test('the SDK levels android/gradle.properties sets are what ships, over React Native’s catalogue; one that is no number fails, naming it', async () => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-shipped-'));
+  try {
+    const project = path.join(scratch, 'project');
+    fs.cpSync(generated, project, { recursive: true });
+    const file = path.join(project, 'android', 'gradle.properties');
+    // Appended: a property's last line is the one Gradle reads.
+    const properties = fs.readFileSync(file, 'utf8');
+    const levels = async (lines: string) => {
+      fs.writeFileSync(file, `${properties}\n${lines}\n`);
+      return (await mergeManifest(project, scratch, { libraries: [], unserved: [] })).xml;
+    };
+    expect(await levels('android.minSdkVersion=26\nandroid.targetSdkVersion=35')).toMatch(/<uses-sdk\s+android:minSdkVersion="26"\s+android:targetSdkVersion="35"/);
+    await expect(levels('android.targetSdkVersion=3six')).rejects.toThrow('android/gradle.properties sets android.targetSdkVersion=3six, which is no API level');
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

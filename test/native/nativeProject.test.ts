@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkNative } from '../../native-checks/check';
-import { mergedManifest } from '../../native-checks/manifest';
+import { mergeManifest, mergedManifest } from '../../native-checks/manifest';
 import { filesUnder, prebuiltProject, root } from '../helpers/scratchProject';
 
 let project: string;
@@ -104,6 +104,13 @@ test('64-bit ARM, edge to edge, English only, no image decoders, R8 in release, 
   expect(gradle).toMatch(/defaultConfig \{\n\/\/ @generated begin .*\n\s+resourceConfigurations \+= \["en"\]/);
 });
 
+// From target 37, Android 17 blocks every load of a LAN host without ACCESS_LOCAL_NETWORK.
+test('targetSdk 36 is the app’s own setting, not React Native’s default, and is what ships', () => {
+  const properties = fs.readFileSync(path.join(project, 'android', 'gradle.properties'), 'utf8');
+  expect(properties).toMatch(/^android\.targetSdkVersion=36$/m);
+  expect(elements('uses-sdk')).toEqual([expect.objectContaining({ 'android:targetSdkVersion': '36' })]);
+});
+
 test('the app asks for INTERNET only, whatever the template, React Native or a linked library declares', () => {
   const asked = [...elements('uses-permission'), ...elements('uses-permission-sdk-23')].map((p) => p['android:name']);
   // androidx.core's own, granted to this app alone: it guards the receivers androidx
@@ -111,6 +118,22 @@ test('the app asks for INTERNET only, whatever the template, React Native or a l
   const own = 'com.example.pos.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION';
   expect(elements('permission')).toEqual([{ 'android:name': own, 'android:protectionLevel': 'signature' }]);
   expect(asked.filter((name) => name !== own)).toEqual(['android.permission.INTERNET']);
+});
+
+// React Native's debug manifests add the overlay and the local-network permission (the latter
+// would put a debug build on Android 17 under its local-network prompt); each is merged here
+// with the app's as a debug build merges it.
+test.each(['debug', 'debugOptimized'])('a %s build asks for nothing more, whatever React Native’s manifest for it adds', async (variant) => {
+  const manifest = path.join(root, 'node_modules/react-native/ReactAndroid/src', variant, 'AndroidManifest.xml');
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-debug-manifest-'));
+  try {
+    const library = { name: `react-android (${variant})`, namespace: 'com.facebook.react', minSdk: 24, manifest, res: [] };
+    const debug = await mergeManifest(project, scratch, { libraries: [library], unserved: [] });
+    expect(debug.errors).toEqual([]);
+    expect([...(debug.xml ?? '').matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)].map(([, name]) => name)).toEqual(['android.permission.INTERNET']);
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
 });
 
 // Every component in the merged manifest: whose it is, why it is there, and who may start it.
