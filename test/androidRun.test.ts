@@ -183,8 +183,8 @@ if (step === 'run:android' && ${JSON.stringify(port)}) {
    * A machine with the tools and these devices, the demo ports in the shell or in
    * .env with the project's other files: the run's exit status and every call it made.
    */
-  type Setup = { settings?: Record<string, string>; files?: Record<string, string>; portsIn?: 'shell' | '.env'; demo?: boolean; fail?: Record<string, number> };
-  const runWith = (devices: string[], { settings = {}, files = {}, portsIn = 'shell', demo = true, fail = {} }: Setup) => {
+  type Setup = { settings?: Record<string, string>; files?: Record<string, string>; portsIn?: 'shell' | '.env'; demo?: boolean; fail?: Record<string, number>; args?: string[] };
+  const runWith = (devices: string[], { settings = {}, files = {}, portsIn = 'shell', demo = true, fail = {}, args = ['--variant', 'debug'] }: Setup) => {
     const http = port();
     const tls = String(Number(http) + 1);
     const { project, dir, env } = machine({ ...sdkAt('sdk'), 'jdk/bin/java': javaSaying('17.0.10') });
@@ -194,7 +194,7 @@ if (step === 'run:android' && ${JSON.stringify(port)}) {
     const dotenv = `${files['.env'] ?? ''}${portsIn === '.env' ? ports : ''}`;
     for (const [file, text] of Object.entries({ ...files, '.env': dotenv })) fs.writeFileSync(path.join(project, file), text);
     const shellPorts: Record<string, string> = portsIn === 'shell' ? { DEMO_PORT: http, DEMO_TLS_PORT: tls } : {};
-    const run = runIn(project, { ...env, ...tools(dir), ...shellPorts, ...settings }, ['--variant', 'debug']);
+    const run = runIn(project, { ...env, ...tools(dir), ...shellPorts, ...settings }, args);
     return { run, http, tls, calls: fs.readFileSync(log, 'utf8').trim().split('\n') };
   };
 
@@ -233,6 +233,13 @@ if (step === 'run:android' && ${JSON.stringify(port)}) {
     ]);
     // The demo site stops with the run.
     expect(await answers(http)).toBe(false);
+  }, 60_000);
+
+  // Expo's own flag for the device, in each of its spellings, goes on as given and alone.
+  test.each(['-d R58M', '--device R58M', '-d=R58M', '--device=R58M'])('a device given as %s: no other --device', (given) => {
+    const { run, calls } = runWith(READY, { settings: { TAVRELO_HOST: 'pos.example.test' }, demo: false, args: given.split(' ') });
+    expect(run.status).toBe(0);
+    expect(calls.filter((call) => call.startsWith('npx expo run:android'))).toEqual([`npx expo run:android ${given}`]);
   }, 60_000);
 
   test.each([

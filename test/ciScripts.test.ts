@@ -95,19 +95,20 @@ function runScript(script: string, fail: string | null, { files = INSTALLED, jdk
   else fs.symlinkSync(process.execPath, path.join(bin, 'node'));
   for (const tool of ['npx', 'npm', 'apt-get']) fs.writeFileSync(path.join(bin, tool), standIn(log), { mode: 0o755 });
   for (const tool of found) fs.writeFileSync(path.join(bin, tool), '#!/bin/sh\n', { mode: 0o755 });
-  const jdk = (version: string) => {
-    const home = path.join(dir, 'jvm', `java-${version}`);
+  // JAVA_HOME's JDK lives outside the scanned folder, so only JAVA_HOME can find it.
+  const jdk = (version: string, folder = 'jvm') => {
+    const home = path.join(dir, folder, `java-${version}`);
     fs.mkdirSync(home, { recursive: true });
     fs.writeFileSync(path.join(home, 'release'), `IMPLEMENTOR="Debian"\nJAVA_VERSION="${version}.0.5"\n`);
     return home;
   };
-  jdks.forEach(jdk);
+  for (const version of jdks) jdk(version);
   const run = spawnSync(which('bash'), [path.join(project, script)], {
     env: {
       PATH: bin,
       HOME: dir,
       JVM_ROOT: path.join(dir, 'jvm'),
-      ...(javaHome ? { JAVA_HOME: jdk(javaHome) } : {}),
+      ...(javaHome ? { JAVA_HOME: jdk(javaHome, 'opt') } : {}),
       ...(fail ? { FAIL: fail } : {}),
     },
     encoding: 'utf8',
