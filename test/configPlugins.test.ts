@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // Every config plugin's transform on a small input: the change it makes, that running it
-// again on its own output changes nothing, and its refusal of a file without what it edits.
+// again on its own output changes nothing, and its refusal of a file without what it edits or
+// of the other kind.
 // Tagged blocks show as `<tag>`: here is where each goes; what they say is read in the
 // generated project (nativeProject.test.ts, releaseBuild.test.ts).
 import { AndroidConfig, XML } from 'expo/config-plugins';
@@ -361,6 +362,30 @@ test.each(PLUGINS.flatMap(({ name, refusals }) => refusals.map((refusal) => ({ n
     await expect(run()).rejects.toThrow(message);
   },
 );
+
+// A mod can hand over the other language's file (a Java MainActivity, a Kotlin build script):
+// a plugin that edits the text refuses it rather than write its own language into it.
+describe('a generated file of the other kind', () => {
+  const saved = process.env.EAS_BUILD;
+  beforeEach(() => {
+    delete process.env.EAS_BUILD;
+  });
+  afterEach(() => {
+    if (saved !== undefined) process.env.EAS_BUILD = saved;
+  });
+
+  test.each([
+    ['withBackEndsApp', 'mainActivity', 'MainActivity.java', 'MainActivity.kt', activity(IMPORTS, SUPER, TEMPLATE_BACK + NAME)],
+    ['withLockTaskWhenPermitted', 'mainActivity', 'MainActivity.java', 'MainActivity.kt', activity(IMPORTS, SUPER, NAME)],
+    ['withLightTheme', 'mainApplication', 'MainApplication.java', 'MainApplication.kt', APPLICATION],
+    ['withEnglishOnly', 'appBuildGradle', 'build.gradle.kts', 'app/build.gradle', GRADLE],
+    ['withReleaseSigning', 'appBuildGradle', 'build.gradle.kts', 'app/build.gradle', GRADLE],
+  ])('%s refuses its %s mod’s %s, naming what it expected', async (file, mod, found, expected, contents) => {
+    const config = require(`../plugins/${file}`)({ name: 'Tavrelo', slug: 'tavrelo' });
+    const modResults = { path: path.join('/project/android/app', found), contents };
+    await expect(config.mods.android[mod]({ modResults, modRequest: {} })).rejects.toThrow(`${file}: expected ${expected}, found ${found}`);
+  });
+});
 
 // What app.config.ts lists: each plugin file, with the props it gets there.
 const LISTED = fs
