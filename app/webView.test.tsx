@@ -1,6 +1,10 @@
-// The policy props reach the web view, each one the patched library acts on; new windows;
-// renderer death; the start address and the debugging flag of a development and a release bundle.
+// The policy props reach the web view with their values, each one the patched library acts on
+// for Android (read from the library's own declarations, parsed); new windows; renderer death;
+// the start address and the debugging flag of a development and a release bundle.
 import { transformSync } from '@babel/core';
+import { parse } from '@babel/parser';
+import type { ArrowFunctionExpression, CallExpression, Identifier, ObjectPattern } from '@babel/types';
+import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,24 +21,68 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-const library = path.join(__dirname, '../node_modules/react-native-webview');
-const read = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
+const library = path.join(__dirname, '../node_modules/react-native-webview/src');
+/** The declarations of a source file of the library, as Babel parses it, exported or not. */
+const declarations = (file: string) =>
+  parse(fs.readFileSync(path.join(library, file), 'utf8'), { sourceType: 'module', plugins: ['typescript', 'jsx'] }).program.body.map((statement) =>
+    statement.type === 'ExportNamedDeclaration' && statement.declaration ? statement.declaration : statement,
+  );
+const named = (node: { type: string; key?: unknown }) => (node.type === 'ObjectProperty' || node.type === 'TSPropertySignature' ? (node.key as Identifier).name : []);
 
-/** What the library acts on on Android: the native view's props, and those its component takes itself. */
-function androidProps(): Set<string> {
-  const manager = read('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java');
-  const component = read('src/WebView.android.tsx');
-  const taken = component.slice(component.indexOf('forwardRef'), component.indexOf('...otherProps'));
-  return new Set([...manager.matchAll(/@ReactProp\(name = "(\w+)"/g), ...taken.matchAll(/^\s+(\w+)[\s=:,]/gm)].map(([, name]) => name));
+/** The props the library's types declare for Android: AndroidWebViewProps and what it extends there. */
+function declaredForAndroid(): Set<string> {
+  const interfaces = new Map(declarations('WebViewTypes.ts').flatMap((d) => (d.type === 'TSInterfaceDeclaration' ? [[d.id.name, d] as const] : [])));
+  const members = (name: string): string[] => {
+    const declaration = interfaces.get(name);
+    if (!declaration) return [];
+    const parents = (declaration.extends ?? []).map((parent) => (parent.expression as Identifier).name);
+    return [...declaration.body.body.flatMap(named), ...parents.flatMap(members)];
+  };
+  return new Set(members('AndroidWebViewProps'));
 }
 
-test('every setting reaches the native view as given, and every prop is one the patched library acts on', () => {
+/** The native view's props and events, as React Native's codegen reads the library's spec, by their type. */
+function nativeSpec(): Map<string, string> {
+  const schema = new TypeScriptParser().parseFile(path.join(library, 'RNCWebViewNativeComponent.ts'));
+  const { props, events } = Object.values(schema.modules).flatMap((m) => ('components' in m ? Object.values(m.components) : []))[0];
+  return new Map([...props, ...events].map(({ name, typeAnnotation }) => [name, typeAnnotation.type]));
+}
+
+/** The props the Android component takes itself: what its forwardRef's render function destructures. */
+function takenByComponent(): Set<string> {
+  const render = declarations('WebView.android.tsx')
+    .flatMap((d) => (d.type === 'VariableDeclaration' ? d.declarations.map((v) => v.init) : []))
+    .find((init) => init?.type === 'CallExpression' && (init.callee as Identifier).name === 'forwardRef') as CallExpression;
+  const [props] = (render.arguments[0] as ArrowFunctionExpression).params as ObjectPattern[];
+  return new Set(props.properties.flatMap(named));
+}
+
+// What a value of each codegen type is in JS.
+const JS_TYPE: Record<string, string> = {
+  BooleanTypeAnnotation: 'boolean',
+  StringTypeAnnotation: 'string',
+  StringEnumTypeAnnotation: 'string',
+  Int32TypeAnnotation: 'number',
+  FloatTypeAnnotation: 'number',
+  DoubleTypeAnnotation: 'number',
+  ObjectTypeAnnotation: 'object',
+  ArrayTypeAnnotation: 'object',
+  EventTypeAnnotation: 'function',
+};
+
+test('every prop the web view gets is one the patched library acts on for Android', () => {
   render(<MainWebView />);
   const [created] = mockMounted.mock.calls[0];
-  expect(created).toMatchObject(webViewSettings);
+  const [android, spec, taken] = [declaredForAndroid(), nativeSpec(), takenByComponent()];
   const ignored: readonly string[] = propsWithoutEffect;
-  const acted = androidProps();
-  expect(Object.keys(created).filter((name) => !acted.has(name) || ignored.includes(name))).toEqual([]);
+  const problems = Object.entries(created).flatMap(([name, value]) => {
+    if (!android.has(name)) return [`${name}: not declared for Android`];
+    if (ignored.includes(name)) return [`${name}: without effect once patched`];
+    const type = spec.get(name);
+    if (type) return JS_TYPE[type] === typeof value ? [] : [`${name}: a ${typeof value}, where the native view takes ${type}`];
+    return taken.has(name) ? [] : [`${name}: neither a native prop nor one the Android component takes`];
+  });
+  expect(problems).toEqual([]);
 });
 
 test.each([
@@ -47,6 +95,8 @@ test.each([
   // Android's own default is on.
   ['geolocation', 'geolocationEnabled', false],
   ['full-screen video', 'allowsFullscreenVideo', true],
+  // jest's bundle is a development one; a release bundle's is below.
+  ['web contents debugging', 'webviewDebuggingEnabled', true],
 ])('the web view is created with %s: %s %p', (_, prop, value) => {
   render(<MainWebView />);
   expect(mockMounted.mock.calls[0][0][prop]).toBe(value);
