@@ -394,13 +394,20 @@ const LISTED = fs
   .map((file) => [file, file === 'withNetworkSecurity.js' ? { domains: ['pos.example.test'] } : undefined] as const);
 
 test.each(LISTED)('%s listed twice is applied once', (file, props) => {
-  const plugin = require(`../plugins/${file}`);
-  // A mod added again wraps the one before it: the functions tell.
-  const mods = (config: { mods?: { android?: object } }) => Object.entries(config.mods?.android ?? {});
-  const once = plugin({ name: 'Tavrelo', slug: 'tavrelo' }, props);
-  const added = mods(once);
-  expect(added.length).toBeGreaterThan(0);
-  expect(mods(plugin(once, props))).toEqual(added);
+  // Under EAS Build the signing plugin adds nothing at all; this is about a local build.
+  const saved = process.env.EAS_BUILD;
+  delete process.env.EAS_BUILD;
+  try {
+    const plugin = require(`../plugins/${file}`);
+    // A mod added again wraps the one before it: the functions tell.
+    const mods = (config: { mods?: { android?: object } }) => Object.entries(config.mods?.android ?? {});
+    const once = plugin({ name: 'Tavrelo', slug: 'tavrelo' }, props);
+    const added = mods(once);
+    expect(added.length).toBeGreaterThan(0);
+    expect(mods(plugin(once, props))).toEqual(added);
+  } finally {
+    if (saved !== undefined) process.env.EAS_BUILD = saved;
+  }
 });
 
 describe('the release signing under EAS Build', () => {
