@@ -13,7 +13,7 @@ const TAG = /^release\/([^/]+)\/([1-9]\d*)$/;
 const WHERE = 'docs/release.md, "The release record"';
 
 /** @param {string} cwd @param {string[]} args */
-const git = (cwd, args) => spawnSync('git', args, { cwd, encoding: 'utf8' });
+const git = (cwd, args) => spawnSync('git', args, { cwd, encoding: 'utf8', env: process.env });
 
 /**
  * The releases recorded as tags; else why none can be read (unread: no git
@@ -92,9 +92,10 @@ function recordRelease(projectRoot) {
   const { ConfigError, SETTINGS_RECORD, checkSettingsRecord, readBuildSettings, readSettingsRecord, releaseSummary, settingsEnvironment } =
     require('../buildSettings');
   const repository = git(projectRoot, ['rev-parse', '--show-toplevel']);
-  if (repository.error || repository.status !== 0) {
+  if (repository.error || /not a git repository/i.test(repository.stderr)) {
     fail(`the release record is a git tag, and ${repository.error ? `git can't be run here (${repository.error.message})` : 'this project is not in a git repository'}: record releases from the clone they are built in (${WHERE}).`);
   }
+  if (repository.status !== 0) fail(`git rev-parse failed (exit ${repository.status}): ${repository.stderr.trim()}`);
   const status = git(projectRoot, ['status', '--porcelain', '--untracked-files=normal']);
   if (status.status !== 0) fail(`git status failed: ${status.stderr.trim()}`);
   const changes = status.stdout.split('\n').filter(Boolean);
