@@ -31,7 +31,7 @@ class BuildSettingError extends ConfigError {
 }
 
 /** A setting a release can't do without, unset. @param {string} name @param {string} why */
-const notSet = (name, why) => new ConfigError(`${name} is not set: ${why}.`);
+const notSet = (name, why) => new ConfigError(`Missing ${name}: ${why}.`);
 
 /**
  * The demo site (demo/), which development builds open: the same ports for the
@@ -396,6 +396,9 @@ function settingsEnvironment(projectRoot, mode = process.env.NODE_ENV) {
   return { env: { ...fromFiles, ...shell }, sources, overridden };
 }
 
+/** The variables one .env file sets, as written (no expansion). @param {string} file */
+const envFileValues = (file) => dotenv.parseEnvFiles([file], { systemEnv: {} }).env;
+
 /**
  * Where a value came from, in words, with what it wins over.
  * @param {string | undefined} source
@@ -684,6 +687,7 @@ module.exports = {
   bundleKey,
   settingsEnvironment,
   envFiles,
+  envFileValues,
   settingsNotice,
   noteSettings,
   writeSettingsRecord,

@@ -208,7 +208,7 @@ test('development builds point at the demo site, on its port; release builds nee
   expect(readBuildSettings({})).toMatchObject({ startAddress: 'http://localhost:8090/', applicationId: 'com.tavrelo.app', versionCode: 1 });
   expect(readBuildSettings({ DEMO_PORT: '9000' }).startAddress).toBe('http://localhost:9000/');
   expect(readBuildSettings({ DEMO_PORT: '9000', TAVRELO_HOST: 'pos.example.com' }).startAddress).toBe('http://pos.example.com/');
-  expect(() => readBuildSettings({}, { release: true })).toThrow('TAVRELO_HOST is not set: a release build needs the service host; set TAVRELO_HOST=host[:port].');
+  expect(() => readBuildSettings({}, { release: true })).toThrow('Missing TAVRELO_HOST: a release build needs the service host; set TAVRELO_HOST=host[:port].');
   expect(() => readBuildSettings({ TAVRELO_HOST: '' }, { release: true })).toThrow(/TAVRELO_HOST/);
   expect(() => readBuildSettings({ TAVRELO_START_SCHEME: 'https' })).toThrow('TAVRELO_START_SCHEME=https needs TAVRELO_HOST');
 });
@@ -373,14 +373,14 @@ describe('the release bundle against the generated native project', () => {
   // What a release needs is checked with or without android/.
   test.each([
     ['no android/ folder', null, made, 'none'],
-    ['no android/ folder, and no host', null, {}, 'TAVRELO_HOST is not set: a release build needs the service host'],
-    ['no android/ folder, and neither app id nor versionCode', null, { TAVRELO_HOST: 'pos.example.com' }, `TAVRELO_APP_ID is not set: ${SETTINGS[2].releaseNeeds}; add TAVRELO_APP_ID=... to .env, or export it.\nTAVRELO_VERSION_CODE is not set: ${SETTINGS[3].releaseNeeds}; add TAVRELO_VERSION_CODE=... to .env, or export it.`],
+    ['no android/ folder, and no host', null, {}, 'Missing TAVRELO_HOST: a release build needs the service host'],
+    ['no android/ folder, and neither app id nor versionCode', null, { TAVRELO_HOST: 'pos.example.com' }, `Missing TAVRELO_APP_ID: ${SETTINGS[2].releaseNeeds}; add TAVRELO_APP_ID=... to .env, or export it.\nMissing TAVRELO_VERSION_CODE: ${SETTINGS[3].releaseNeeds}; add TAVRELO_VERSION_CODE=... to .env, or export it.`],
     // EAS owns the versionCode.
     ['no android/ folder under EAS Build, and no versionCode', null, { ...made, TAVRELO_VERSION_CODE: undefined, EAS_BUILD: 'true' }, 'none'],
     ['an android/ made without app id and versionCode, and a bundle without them', { TAVRELO_HOST: 'pos.example.com' }, { TAVRELO_HOST: 'pos.example.com' }, `\nandroid/ was generated without them too: once they are set, regenerate it: ${prebuildCommand({ TAVRELO_HOST: 'pos.example.com' })}`],
-    ['an android/ without a record, and a bundle without a versionCode', '', { ...made, TAVRELO_VERSION_CODE: undefined }, 'TAVRELO_VERSION_CODE is not set: a release takes no default versionCode'],
+    ['an android/ without a record, and a bundle without a versionCode', '', { ...made, TAVRELO_VERSION_CODE: undefined }, 'Missing TAVRELO_VERSION_CODE: a release takes no default versionCode'],
     ['no android/ folder, and an empty versionCode', null, { ...made, TAVRELO_VERSION_CODE: '' }, 'Invalid TAVRELO_VERSION_CODE "": set but empty'],
-    ['android/, and no host', made, {}, 'TAVRELO_HOST is not set: a release build needs the service host'],
+    ['android/, and no host', made, {}, 'Missing TAVRELO_HOST: a release build needs the service host'],
     ['an android/ without a record (an older project)', '', made, 'android/ has no readable'],
     ['a record that is not JSON', 'pos.example.com', made, 'android/ has no readable'],
     ['a record of an older build', JSON.stringify({ host: 'pos.example.com:8080', applicationId: 'com.example.pos' }), made, 'android/ has no readable'],

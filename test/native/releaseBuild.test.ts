@@ -202,9 +202,19 @@ describe('the release JS bundle and the native project', () => {
     expect(output).not.toMatch(/^\s+at /m);
   }, 60_000);
 
-  test('a bundle for the same settings builds', () => {
+  test('a bundle for the same settings builds, and says what it is built with', () => {
     const { output, addresses } = embed(project, 'pos.example.test:8080', ['--reset-cache'], settings);
     expect(output).toContain('Done writing bundle output');
+    expect(output).toContain(
+      [
+        'This release is built with:',
+        '  TAVRELO_START_SCHEME: http (the default)',
+        '  TAVRELO_HOST: pos.example.test:8080 (from the shell)',
+        '  TAVRELO_APP_ID: com.example.pos (from the shell)',
+        '  TAVRELO_VERSION_CODE: 4711 (from the shell)',
+        '  TAVRELO_EXTRA_CLEARTEXT_HOSTS: print.lan (from the shell)',
+      ].join('\n'),
+    );
     expect(addresses).toEqual(['"http://pos.example.test:8080/"']);
   }, 120_000);
 
@@ -213,8 +223,9 @@ describe('the release JS bundle and the native project', () => {
     const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-cache-'));
     tmp.push(scratch, cache);
     // Its own TMPDIR: Metro's cache lives there, apart from parallel runs.
-    const first = embed(scratch, 'one.example.test', [], { TMPDIR: cache });
-    const second = embed(scratch, 'two.example.test:8080', [], { TMPDIR: cache });
+    const release = { TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '2', TMPDIR: cache };
+    const first = embed(scratch, 'one.example.test', [], release);
+    const second = embed(scratch, 'two.example.test:8080', [], release);
     expect(first.addresses).toEqual(['"http://one.example.test/"']);
     expect(second.addresses).toEqual(['"http://two.example.test:8080/"']);
   }, 240_000);
