@@ -647,13 +647,19 @@ const NOTED = 'TAVRELO_SETTINGS_NOTED';
  * settings that fell back to a default, and one when an HTTPS start page is
  * meant to reach plain-HTTP hosts, which the web view only lets it navigate to.
  * @param {Record<string, string | undefined>} env valid settings
- * @param {{ bundleOnly?: boolean }} [options] bundleOnly: just the settings the JS bundle uses
+ * @param {{ bundleOnly?: boolean } & Partial<SettingsEnvironment>} [options] bundleOnly: just the settings
+ *   the JS bundle uses; sources and overridden: where the values came from, to name each that wins over another
  */
-function settingsNotice(env, { bundleOnly = false } = {}) {
-  const defaults = SETTINGS.filter(({ name, bundle, fallback }) => fallback && !env[name] && (bundle || !bundleOnly)).map(
+function settingsNotice(env, { bundleOnly = false, sources = {}, overridden = {} } = {}) {
+  const used = SETTINGS.filter(({ bundle }) => bundle || !bundleOnly);
+  const defaults = used.filter(({ name, fallback }) => fallback && !env[name]).map(
     ({ name, fallback }) => `${name} is ${env[name] === undefined ? 'not set' : 'empty'}: ${fallback?.(env)}`,
   );
   const lines = defaults.length > 0 ? [`${defaults.join('; ')}.`] : [];
+  // A leftover .env.local, or a mode's file, that wins over .env changes the build without a word otherwise.
+  for (const { name } of used.filter(({ name }) => overridden[name])) {
+    lines.push(`${name} is ${JSON.stringify(env[name])} (${origin(sources[name], overridden[name])}).`);
+  }
   const values = readValues(env, false);
   /** @type {string[]} */
   const extra = values.TAVRELO_EXTRA_CLEARTEXT_HOSTS;
@@ -671,7 +677,7 @@ function settingsNotice(env, { bundleOnly = false } = {}) {
  * Prints the notice once per command (Expo evaluates the config many times, in
  * several processes).
  * @param {Record<string, string | undefined>} env
- * @param {{ bundleOnly?: boolean }} [options]
+ * @param {Parameters<typeof settingsNotice>[1]} [options]
  */
 function noteSettings(env, options) {
   const notice = settingsNotice(env, options);

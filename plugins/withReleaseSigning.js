@@ -82,8 +82,10 @@ const WHERE = 'docs/release.md, "The signing key"';
 function readProperties(text) {
   /** @type {Record<string, string>} */
   const properties = {};
+  /** @type {Record<string, string>} */
+  const escapes = { t: '\t', n: '\n', r: '\r', f: '\f' };
   const unescape = (/** @type {string} */ part) =>
-    part.replace(/\\(u[\da-fA-F]{4}|.)/g, (_, c) => (c.length === 5 ? String.fromCharCode(parseInt(c.slice(1), 16)) : ({ t: '\t', n: '\n', r: '\r', f: '\f' })[c] ?? c));
+    part.replace(/\\(u[\da-fA-F]{4}|.)/g, (_, /** @type {string} */ c) => (c.length === 5 ? String.fromCharCode(parseInt(c.slice(1), 16)) : escapes[c] ?? c));
   const lines = text.replace(/(?<!\\)((?:\\\\)*)\\\r?\n[ \t\f]*/g, '$1').split(/\r?\n/);
   for (const line of lines) {
     const match = /^[ \t\f]*((?:\\.|[^\s=:\\])+)[ \t\f]*[=:]?[ \t\f]*(.*)$/.exec(line);

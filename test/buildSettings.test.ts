@@ -296,6 +296,14 @@ test.each([
   expect(settingsNotice(env)).toBe(notice);
 });
 
+test('the notice names a value that wins over another file’s, as a leftover .env.local would', () => {
+  const env = { ...SET, TAVRELO_APP_ID: 'com.example.other' };
+  const from = { sources: { TAVRELO_APP_ID: '.env.local' }, overridden: { TAVRELO_APP_ID: [{ source: '.env', value: 'com.example.pos' }] } };
+  expect(settingsNotice(env, from)).toBe('TAVRELO_APP_ID is "com.example.other" (from .env.local, over .env\'s "com.example.pos").');
+  // The app id is no concern of the JS bundle.
+  expect(settingsNotice(env, { ...from, bundleOnly: true })).toBeNull();
+});
+
 test('the notice is printed once, however often a command asks for it', () => {
   const saved = process.env;
   process.env = scratchEnv();
