@@ -136,6 +136,13 @@ test('npm run release:record tags the built release, annotated, says what it tag
   expect(releaseRecord(dir)).toMatchObject({ status: 1, output: expect.stringContaining('TAVRELO_VERSION_CODE 12 is not above the highest versionCode recorded for com.example.pos') });
 });
 
+test('a release bundle prints the record’s warning after its settings; under EAS Build, which owns the versionCode, it reads no record', () => {
+  const summary = checkReleaseBundle(builtRelease(['release/com.example.north/40']), { env: SETTINGS, sources: {} });
+  expect(summary).toMatch(/\n {2}versionName: 1\.4\.0 \(package\.json's "version"\)\nNo release of com\.example\.pos is recorded, but releases of com\.example\.north \(up to versionCode 40\) are/);
+  const eas = { ...SETTINGS, EAS_BUILD: 'true' };
+  expect(checkReleaseBundle(builtRelease(['release/com.example.pos/12']), { env: eas, sources: {} })).not.toMatch(/release\/|No release/);
+});
+
 test.each([
   ['a dirty tree', (dir: string) => fs.writeFileSync(path.join(dir, 'package.json'), '{ "version": "1.4.1" }'), 'the working tree has changes that are not committed (M package.json)'],
   ['an untracked file', (dir: string) => fs.writeFileSync(path.join(dir, 'notes.txt'), ''), 'the working tree has changes that are not committed (?? notes.txt)'],
