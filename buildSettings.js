@@ -206,7 +206,11 @@ const SETTINGS = [
       }
       const scheme = values.TAVRELO_START_SCHEME ?? 'http';
       const read = readHost(value, scheme);
-      if ('problem' in read) throw new BuildSettingError('TAVRELO_HOST', value, HOST_EXPECTED + read.problem);
+      if ('problem' in read) {
+        // The scheme is a setting of its own.
+        const https = scheme === 'http' && /^https:\/\//i.test(value) ? ', and set TAVRELO_START_SCHEME=https' : '';
+        throw new BuildSettingError('TAVRELO_HOST', value, HOST_EXPECTED + read.problem + https);
+      }
       const other = OTHER_SCHEME[scheme];
       if (read.host.endsWith(`:${other.port}`)) {
         throw new BuildSettingError(

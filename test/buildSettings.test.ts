@@ -74,7 +74,7 @@ const EXPECTED = {
 // The third column: what the message adds, where it can say more.
 test.each([
   ['TAVRELO_HOST', 'http://pos.example.com', '; drop "http://" and write the host alone: pos.example.com'],
-  ['TAVRELO_HOST', 'https://pos.example.com:8443/pos', '; drop "https://" and write the host alone: pos.example.com:8443'],
+  ['TAVRELO_HOST', 'https://pos.example.com:8443/pos', '; drop "https://" and write the host alone: pos.example.com:8443, and set TAVRELO_START_SCHEME=https.'],
   ['TAVRELO_HOST', 'pos.example.com/', ''],
   ['TAVRELO_HOST', 'pos.example.com/pos', ''],
   ['TAVRELO_HOST', 'pos.example.com?x=1', ''],
