@@ -75,6 +75,18 @@ describe('what a command prints about the settings', () => {
     expect(expo(['config', '--type', 'public'], {}).output).not.toMatch(/is (not set|empty):/);
   }, 60_000);
 
+  test('prebuild names, once, a value a leftover .env.local gives over .env’s', () => {
+    fs.writeFileSync(path.join(project, '.env'), 'TAVRELO_HOST=pos.example.test\nTAVRELO_APP_ID=com.example.env\n');
+    fs.writeFileSync(path.join(project, '.env.local'), 'TAVRELO_APP_ID=com.example.local\n');
+    try {
+      const { status, output } = expo(['prebuild', '-p', 'android', '--no-install'], {});
+      expect(status).toBe(0);
+      expect(count(output, 'TAVRELO_APP_ID is "com.example.local" (from .env.local, over .env\'s "com.example.env").')).toBe(1);
+    } finally {
+      for (const made of ['android', '.env', '.env.local']) fs.rmSync(path.join(project, made), { recursive: true, force: true });
+    }
+  }, 60_000);
+
   test('prebuild says once that an HTTPS start page cannot load from the plain-HTTP hosts', () => {
     const env = { TAVRELO_HOST: 'pos.example.test', TAVRELO_START_SCHEME: 'https', TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '2' };
     const { status, output } = expo(['prebuild', '-p', 'android', '--no-install'], env);
