@@ -589,10 +589,11 @@ function checkSettingsRecord(projectRoot, { env, sources }) {
   }
   const lacking = differ.filter(({ name }) => env[name] === undefined && record.typed[name]);
   const setThem = lacking.map(({ name }) => `  ${name}=${shellWord(/** @type {string} */ (record.typed[name]))}`);
-  const stillLacks = lacks.map(({ name }) => name);
+  // Regenerating for a bundle that lacks what a release needs would only be refused next.
+  const unset = lacks.map(({ name }) => name);
   const regenerate =
-    stillLacks.length > 0
-      ? `egenerate android/ once ${stillLacks.join(' and ')} ${stillLacks.length > 1 ? 'are' : 'is'} set too: a release takes no default for ${stillLacks.length > 1 ? 'them' : 'it'}.`
+    unset.length > 0
+      ? `egenerate android/ once ${unset.join(' and ')} ${unset.length > 1 ? 'are' : 'is'} set too: a release takes no default for ${unset.length > 1 ? 'them' : 'it'}.`
       : `egenerate android/ for this bundle's settings${regenerationRisks(bundle, recorded, record.typed)}:\n  ${prebuildCommand(env)}`;
   throw new ConfigError(
     [
