@@ -155,10 +155,15 @@ function trackedSecretProblem(projectRoot) {
     return names.length > 0 ? [`${file} (${names.join(', ')})`] : [];
   });
   if (problems.length === 0) return null;
+  // A .local file is one .gitignore leaves out, added by force: it is the file that must leave git.
+  const local = problems.filter((problem) => /^\S*\.local /.test(problem)).map((problem) => problem.split(' ')[0]);
+  const fix =
+    local.length > 0
+      ? `Take ${local.join(' and ')} out of git (git rm --cached ${local.join(' ')}; .gitignore leaves .env*.local out) and commit`
+      : "Move those lines to .env.local, which git ignores, or to the build server's secret store, and commit the file without them";
   return (
     `A signing password is in a .env file that git tracks: ${problems.join(', ')}. Every clone and copy of the repository carries it. ` +
-    'Move those lines to .env.local, which git ignores, or to the build server\'s secret store, and commit the file without them; ' +
-    `a password that was ever committed is in git's history: change it (${WHERE}).`
+    `${fix}; a password that was ever committed is in git's history: change it (${WHERE}).`
   );
 }
 

@@ -88,6 +88,13 @@ describe('signing passwords in .env files', () => {
     );
   });
 
+  test('a .env.local added to git by force is to leave git itself', () => {
+    const project = committed({ '.env.local': 'TAVRELO_UPLOAD_STORE_PASSWORD=s3cret\n' });
+    expect(trackedSecretProblem(project)).toContain(
+      '.env.local (TAVRELO_UPLOAD_STORE_PASSWORD). Every clone and copy of the repository carries it. Take .env.local out of git (git rm --cached .env.local; .gitignore leaves .env*.local out) and commit;',
+    );
+  });
+
   test('a git that fails is named, not taken for no tracked files', () => {
     const bin = folderWith({ git: '#!/bin/sh\necho "fatal: seeded failure" >&2\nexit 128\n' });
     fs.chmodSync(path.join(bin, 'git'), 0o755);
