@@ -5,13 +5,13 @@
 // or the repo. A release task without them fails instead of quietly signing
 // with the template's debug key. EAS Build injects its own signing, so under
 // EAS this plugin leaves the project alone.
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { createRunOncePlugin, withAppBuildGradle } = require('expo/config-plugins');
 
 const { ConfigError, envFileValues, envFiles, settingsEnvironment } = require('../buildSettings');
+const { git } = require('../scripts/releaseRecord');
 const { expectFile, insertBlock } = require('./editOrRefuse');
 
 const PLUGIN = 'withReleaseSigning';
@@ -144,7 +144,7 @@ function uploadKeyProblem(projectRoot, env) {
 function trackedSecretProblem(projectRoot) {
   const files = [...new Set([...envFiles('development'), ...envFiles('production')])];
   if (files.length === 0) return null;
-  const listed = spawnSync('git', ['ls-files', '--', ...files], { cwd: projectRoot, encoding: 'utf8', env: process.env });
+  const listed = git(projectRoot, ['ls-files', '--', ...files]);
   // No git, or no repository: nothing is tracked.
   if (listed.error || /not a git repository/i.test(listed.stderr)) return null;
   if (listed.status !== 0) return `git ls-files failed (exit ${listed.status}) while looking for signing passwords in tracked .env files: ${listed.stderr.trim()}`;

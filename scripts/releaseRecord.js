@@ -12,8 +12,8 @@ const PREFIX = 'release/';
 const TAG = /^release\/([^/]+)\/([1-9]\d*)$/;
 const WHERE = 'docs/release.md, "The release record"';
 
-/** @param {string} cwd @param {string[]} args */
-const git = (cwd, args) => spawnSync('git', args, { cwd, encoding: 'utf8', env: process.env });
+/** Git in cwd, its messages in English whatever the locale: "not a git repository" is read. @param {string} cwd @param {string[]} args */
+const git = (cwd, args) => spawnSync('git', args, { cwd, encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } });
 
 /**
  * The releases recorded as tags; else why none can be read (unread: no git
@@ -79,7 +79,7 @@ function checkVersionCode(projectRoot, appId, versionCode) {
   };
 }
 
-module.exports = { recordedReleases, checkVersionCode, PREFIX };
+module.exports = { recordedReleases, checkVersionCode, git, PREFIX };
 
 /** @param {string} message @returns {never} */
 function fail(message) {
