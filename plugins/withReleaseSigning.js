@@ -58,6 +58,13 @@ gradle.taskGraph.whenReady { graph ->
             "Put them in ~/.gradle/gradle.properties (never in the project), or pass -PNAME=value, " +
             "or set ORG_GRADLE_PROJECT_NAME in the environment. See docs/release.md, Release builds.")
     }
+    // Prebuild refuses what it can see; a -P store file only shows here.
+    def tavreloKeystore = signsRelease ? file(tavreloUploadKey.TAVRELO_UPLOAD_STORE_FILE).canonicalFile : null
+    if (tavreloKeystore != null && tavreloKeystore.toPath().startsWith(rootProject.projectDir.canonicalFile.toPath())) {
+        throw new GradleException(
+            "The upload keystore \${tavreloKeystore} is inside android/, which every prebuild without --no-clean deletes, the key with it. " +
+            "Move it out now (e.g. to ~/keys/), back it up, and set TAVRELO_UPLOAD_STORE_FILE to its new path. See docs/release.md, The signing key.")
+    }
 }`;
 
 const BLOCKS = [
