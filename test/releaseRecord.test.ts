@@ -117,8 +117,8 @@ function builtRelease(tags: string[] = []) {
   return dir;
 }
 
-const releaseRecord = (dir: string) => {
-  const run = spawnSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'releaseRecord.js')], { cwd: dir, env: scratchEnv(GIT_ENV), encoding: 'utf8' });
+const releaseRecord = (dir: string, env: Record<string, string> = {}) => {
+  const run = spawnSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'releaseRecord.js')], { cwd: dir, env: scratchEnv({ ...GIT_ENV, ...env }), encoding: 'utf8' });
   return { status: run.status, output: `${run.stdout}${run.stderr}` };
 };
 
@@ -141,6 +141,21 @@ test('a release bundle prints the record’s warning after its settings; under E
   expect(summary).toMatch(/\n {2}versionName: 1\.4\.0 \(package\.json's "version"\)\nNo release of com\.example\.pos is recorded, but releases of com\.example\.north \(up to versionCode 40\) are/);
   const eas = { ...SETTINGS, EAS_BUILD: 'true' };
   expect(checkReleaseBundle(builtRelease(['release/com.example.pos/12']), { env: eas, sources: {} })).not.toMatch(/release\/|No release/);
+});
+
+// A git that fails at one command, and runs the real one otherwise.
+const realGit = spawnSync('sh', ['-c', 'command -v git'], { encoding: 'utf8' }).stdout.trim();
+const failingGit = (command: string) => {
+  const bin = repository({ git: `#!/bin/sh\n[ "$1" = "${command}" ] && { echo "fatal: seeded failure" >&2; exit 128; }\nexec ${realGit} "$@"\n` }, [], { init: false });
+  fs.chmodSync(path.join(bin, 'git'), 0o755);
+  return { PATH: `${bin}${path.delimiter}${process.env.PATH}` };
+};
+
+test.each([
+  ['rev-parse', 'git rev-parse failed (exit 128): fatal: seeded failure'],
+  ['status', 'git status failed: fatal: seeded failure'],
+])('npm run release:record names a git %s that fails', (command, says) => {
+  expect(releaseRecord(builtRelease(), failingGit(command))).toEqual({ status: 1, output: `release:record: ${says}\n` });
 });
 
 test.each([
