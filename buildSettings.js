@@ -11,6 +11,7 @@ const { parse: parseDomain } = require('tldts');
 const { basicURLParse, serializeHost } = require('whatwg-url');
 
 const { installProblem } = require('./scripts/installedPackages');
+const { checkVersionCode } = require('./scripts/releaseRecord');
 
 // Expo's CLI reads .env files with its own copy of @expo/env; the same copy reads them here.
 const expoCli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
@@ -28,6 +29,9 @@ class BuildSettingError extends ConfigError {
     super(`Invalid ${name} ${JSON.stringify(value)}: ${expected}.`);
   }
 }
+
+/** A setting a release can't do without, unset. @param {string} name @param {string} why */
+const notSet = (name, why) => new ConfigError(`Missing ${name}: ${why}.`);
 
 /**
  * The demo site (demo/), which development builds open: the same ports for the
@@ -115,6 +119,8 @@ function nameProblem(name) {
  *   can be said than what a host looks like
  */
 function readHost(value, scheme) {
+  const written = /^([a-z][a-z\d+.-]*:\/\/)([^/?#]*)/i.exec(value);
+  if (written) return { problem: `; drop "${written[1]}" and write the host alone: ${written[2]}` };
   if (/^\[|^[\da-f.]*:[\da-f.]*:[\da-f:.]*$/i.test(value)) {
     return { problem: '; an IPv6 address is not accepted: use a host name or an IPv4 address' };
   }
@@ -170,6 +176,7 @@ const isLoopback = (domain) => domain === 'localhost' || domain.endsWith('.local
  *   its value, from the variable (undefined when unset or empty) and the rows above it
  * @property {boolean} bundle whether the JS bundle uses it (the native project uses every setting)
  * @property {((env: Record<string, string | undefined>) => string) | null} fallback how the defaults line names its default
+ * @property {string | null} releaseNeeds why a release can't take its default (null: a release may leave it unset)
  */
 
 /** @type {Setting[]} Read in this order; each row may use the rows above it. */
@@ -183,14 +190,13 @@ const SETTINGS = [
     },
     bundle: true,
     fallback: null,
+    releaseNeeds: null,
   },
   {
     name: 'TAVRELO_HOST',
     read: (value, values, env, release) => {
       if (value === undefined) {
-        if (release) {
-          throw new BuildSettingError('TAVRELO_HOST', '', 'a release build needs the service host; set TAVRELO_HOST=host[:port]');
-        }
+        if (release) throw notSet('TAVRELO_HOST', 'a release build needs the service host; set TAVRELO_HOST=host[:port]');
         if (values.TAVRELO_START_SCHEME === 'https') {
           throw new ConfigError(
             'TAVRELO_START_SCHEME=https needs TAVRELO_HOST: without it the start page is the demo site, which is plain HTTP.',
@@ -200,7 +206,11 @@ const SETTINGS = [
       }
       const scheme = values.TAVRELO_START_SCHEME ?? 'http';
       const read = readHost(value, scheme);
-      if ('problem' in read) throw new BuildSettingError('TAVRELO_HOST', value, HOST_EXPECTED + read.problem);
+      if ('problem' in read) {
+        // The scheme is a setting of its own.
+        const https = scheme === 'http' && /^https:\/\//i.test(value) ? ', and set TAVRELO_START_SCHEME=https' : '';
+        throw new BuildSettingError('TAVRELO_HOST', value, HOST_EXPECTED + read.problem + https);
+      }
       const other = OTHER_SCHEME[scheme];
       if (read.host.endsWith(`:${other.port}`)) {
         throw new BuildSettingError(
@@ -221,6 +231,8 @@ const SETTINGS = [
     },
     bundle: true,
     fallback: (env) => `a development project for the demo site at ${devHost(env)}`,
+    // Refused in its read: the bundle needs it too.
+    releaseNeeds: null,
   },
   {
     name: 'TAVRELO_APP_ID',
@@ -242,6 +254,7 @@ const SETTINGS = [
     },
     bundle: false,
     fallback: () => 'app id com.tavrelo.app',
+    releaseNeeds: 'a release takes no default app id: the tills, the MDM and Google Play know the app by it, so give the one they run',
   },
   {
     name: 'TAVRELO_VERSION_CODE',
@@ -258,6 +271,7 @@ const SETTINGS = [
     },
     bundle: false,
     fallback: () => 'versionCode 1',
+    releaseNeeds: 'a release takes no default versionCode: each one needs a higher code than the last one shipped for its app id, so give it',
   },
   {
     // Other hosts the site reaches over plain HTTP, such as a print bridge on the
@@ -281,6 +295,7 @@ const SETTINGS = [
     },
     bundle: false,
     fallback: null,
+    releaseNeeds: null,
   },
 ];
 
@@ -298,8 +313,8 @@ function readValues(env, release) {
     const value = env[setting.name];
     try {
       // A release takes no default by accident: `NAME=$UNSET` is refused, not read as unset.
-      if (release && value !== undefined && value.trim() === '' && setting.name !== 'TAVRELO_HOST') {
-        throw new BuildSettingError(setting.name, value, 'set but empty: unset it to use the default, or give a value');
+      if (release && value !== undefined && value.trim() === '') {
+        throw new BuildSettingError(setting.name, value, 'set but empty (as NAME=$VAR leaves it when VAR is unset): give it its value');
       }
       values[setting.name] = setting.read(value || undefined, values, env, release);
     } catch (error) {
@@ -341,6 +356,8 @@ const bundleKey = (/** @type {Record<string, string | undefined>} */ env) =>
  * @typedef {object} SettingsEnvironment
  * @property {Record<string, string | undefined>} env the variables the settings are read from
  * @property {Record<string, string>} sources where each setting that is set came from: "the shell", or a file's name
+ * @property {Record<string, { source: string, value: string }[]>} [overridden] per setting, the other values a
+ *   lower-priority file gives it, which the one in sources wins over
  */
 
 /**
@@ -356,7 +373,7 @@ const envFiles = (mode) => dotenv.getEnvFiles({ mode, silent: true });
  * values whether or not a CLI loaded the files into process.env before.
  * @param {string} projectRoot
  * @param {string | undefined} [mode] development or production; else NODE_ENV, which Expo's commands set
- * @returns {SettingsEnvironment}
+ * @returns {Required<SettingsEnvironment>}
  */
 function settingsEnvironment(projectRoot, mode = process.env.NODE_ENV) {
   // Without what this command's CLI, or the one that started it, loaded from .env files.
@@ -364,17 +381,36 @@ function settingsEnvironment(projectRoot, mode = process.env.NODE_ENV) {
   const files = envFiles(mode).map((file) => path.join(projectRoot, file));
   const fromFiles = dotenv.parseEnvFiles(files, { systemEnv: shell }).env;
   // Each file on its own, highest priority first: the first that sets a name is where it came from.
-  const eachFile = files.map((file) => ({ file, env: dotenv.parseEnvFiles([file], { systemEnv: shell }).env }));
+  const each = [
+    { source: 'the shell', env: shell },
+    ...files.map((file) => ({ source: path.basename(file), env: dotenv.parseEnvFiles([file], { systemEnv: shell }).env })),
+  ];
   /** @type {Record<string, string>} */
   const sources = {};
+  /** @type {Record<string, { source: string, value: string }[]>} */
+  const overridden = {};
   for (const { name } of SETTINGS) {
-    if (shell[name] !== undefined) sources[name] = 'the shell';
-    else if (fromFiles[name] !== undefined) {
-      const from = eachFile.find(({ env }) => name in env);
-      sources[name] = path.basename(/** @type {string} */ (from?.file));
-    }
+    const [first, ...others] = each.filter(({ env }) => env[name] !== undefined);
+    if (!first) continue;
+    sources[name] = first.source;
+    const value = { ...fromFiles, ...shell }[name];
+    const other = others.filter(({ env }) => env[name] !== value).map(({ source, env }) => ({ source, value: /** @type {string} */ (env[name]) }));
+    if (other.length > 0) overridden[name] = other;
   }
-  return { env: { ...fromFiles, ...shell }, sources };
+  return { env: { ...fromFiles, ...shell }, sources, overridden };
+}
+
+/** The variables one .env file sets, as written (no expansion). @param {string} file */
+const envFileValues = (file) => dotenv.parseEnvFiles([file], { systemEnv: {} }).env;
+
+/**
+ * Where a value came from, in words, with what it wins over.
+ * @param {string | undefined} source
+ * @param {{ source: string, value: string }[]} [over]
+ */
+function origin(source, over = []) {
+  const wins = over.map(({ source, value }) => `${source}'s ${JSON.stringify(value)}`);
+  return `${source ? `from ${source}` : 'the default'}${wins.length > 0 ? `, over ${wins.join(' and ')}` : ''}`;
 }
 
 /** What android/ was generated for; written at prebuild, read by a release bundle. */
@@ -449,24 +485,30 @@ function shown(typed, source) {
   return typed === '' ? `an empty value${from}` : `${JSON.stringify(typed)}${from}`;
 }
 
+/** The same for the android/ side of a sentence. @param {string | undefined} typed @param {string | undefined} source */
+const generatedFor = (typed, source) => (typed === undefined ? 'without it' : `for ${shown(typed, source)}`);
+
 /** Read values compared as the native project uses them: host lists as sets. @param {unknown} value */
 const comparable = (value) => JSON.stringify(Array.isArray(value) ? [...value].sort() : value);
 
 /**
  * What regenerating android/ for the bundle's values would do to the tills, in
- * words: another app id, or a lower versionCode. '' when neither.
+ * words: another app id, or a lower versionCode. '' when neither. Only a value
+ * the record holds as set counts as what the tills run: one left unset or empty
+ * at prebuild (EXPO_NO_DOTENV=1, `NAME=$UNSET`) is an accident, not a release.
  * @param {Values} bundle
  * @param {Values} recorded
+ * @param {Record<string, string | undefined>} typed the record's values as typed
  */
-function regenerationRisks(bundle, recorded) {
+function regenerationRisks(bundle, recorded, typed) {
   const risks = [];
-  if (bundle.TAVRELO_APP_ID !== recorded.TAVRELO_APP_ID) {
+  if (typed.TAVRELO_APP_ID && bundle.TAVRELO_APP_ID !== recorded.TAVRELO_APP_ID) {
     risks.push(
       `changes the app id from ${recorded.TAVRELO_APP_ID} to ${bundle.TAVRELO_APP_ID} (to Android, an MDM and Google Play ` +
         'another app, installed beside the one the tills run, not an update of it)',
     );
   }
-  if (bundle.TAVRELO_VERSION_CODE < recorded.TAVRELO_VERSION_CODE) {
+  if (typed.TAVRELO_VERSION_CODE && bundle.TAVRELO_VERSION_CODE < recorded.TAVRELO_VERSION_CODE) {
     risks.push(
       `lowers the versionCode from ${recorded.TAVRELO_VERSION_CODE} to ${bundle.TAVRELO_VERSION_CODE} ` +
         '(Android refuses to install it over an app with a higher one)',
@@ -475,26 +517,46 @@ function regenerationRisks(bundle, recorded) {
   return risks.length > 0 ? `. Careful: that ${risks.join(', and ')}` : '';
 }
 
+// The .env files only one mode reads: prebuild the development ones, a release bundle the production ones.
+const MODE_FILE = /^\.env\.(development|production)(\.local)?$/;
+
+/**
+ * The settings a release can't leave to their defaults, and are unset. EAS
+ * Build owns the versionCode (eas.json), so there it may stay unset.
+ * @param {Record<string, string | undefined>} env
+ */
+const releaseLacks = (env) =>
+  SETTINGS.filter(({ name, releaseNeeds }) => releaseNeeds && !env[name] && !(name === 'TAVRELO_VERSION_CODE' && env.EAS_BUILD === 'true'));
+
 /**
  * A release bundle must be built with exactly the settings its native project
  * was made for: android/ is generated at prebuild, the bundle later, and each
  * reads the settings then. The message shows both sides with where each value
  * came from; where the bundle lacks values the record has, setting them comes
- * first. Without android/ (a bundle built on its own) there is no record to
- * compare, but the values must still do for a release.
+ * first, and a value only one side's mode file gives names that file. Without
+ * android/ (a bundle built on its own) there is no record to compare, but the
+ * values must still do for a release, which takes no default app id or versionCode.
  * @param {string} projectRoot
  * @param {SettingsEnvironment} settings the bundle's
  */
 function checkSettingsRecord(projectRoot, { env, sources }) {
   const bundle = readValues(env, true);
-  if (!fs.existsSync(path.join(projectRoot, 'android'))) return;
-  const record = readSettingsRecord(projectRoot);
+  const lacks = releaseLacks(env);
+  const needs = lacks.map(({ name, releaseNeeds }) => notSet(name, `${releaseNeeds}; add ${name}=... to .env, or export it`).message);
+  const record = fs.existsSync(path.join(projectRoot, 'android')) ? readSettingsRecord(projectRoot) : undefined;
   if (record === null) {
     throw new ConfigError(
-      `android/ has no readable ${SETTINGS_RECORD} saying which settings it was generated for (it is older than this ` +
-        `project's build, was edited, or the prebuild that made it was interrupted or failed). ` +
-        `Regenerate it for this build: ${prebuildCommand(env)}`,
+      [
+        ...needs,
+        `android/ has no readable ${SETTINGS_RECORD} saying which settings it was generated for (it is older than this ` +
+          `project's build, was edited, or the prebuild that made it was interrupted or failed). ` +
+          `Regenerate it for this build${lacks.length > 0 ? ', with those set' : ''}: ${prebuildCommand(env)}`,
+      ].join('\n'),
     );
+  }
+  if (record === undefined) {
+    if (needs.length > 0) throw new ConfigError(needs.join('\n'));
+    return;
   }
   // A development android/ was made without a host: read so, it differs.
   const recorded = readValues(record.typed, false);
@@ -502,19 +564,40 @@ function checkSettingsRecord(projectRoot, { env, sources }) {
   const lines = differ.map(
     ({ name }) =>
       `  ${name} is ${shown(env[name], sources[name])} for this bundle, ` +
-      `but android/ was generated for ${shown(record.typed[name], record.sources[name])}`,
+      `but android/ was generated ${generatedFor(record.typed[name], record.sources[name])}`,
   );
   const version = versionName(projectRoot);
   if (version !== record.versionName) {
     lines.push(`  versionName (package.json's "version") is ${shown(version, undefined)} for this bundle, but android/ was generated for ${shown(record.versionName, undefined)}`);
   }
-  if (lines.length === 0) return;
+  if (lines.length === 0) {
+    if (needs.length > 0) {
+      throw new ConfigError([...needs, `android/ was generated without them too: once they are set, regenerate it: ${prebuildCommand(env)}`].join('\n'));
+    }
+    return;
+  }
+  const header = "This release bundle's settings are not those android/ was generated for; a release is built from exactly the settings of its native project:";
+  // A file only one of the two reads is the difference itself: naming it is the fix.
+  const strays = [...new Set(differ.flatMap(({ name }) => [sources[name], record.sources[name]]).filter((file) => file && MODE_FILE.test(file)))];
+  if (strays.length > 0) {
+    const said = strays.map(
+      (file) =>
+        `${file} is read by ${file.includes('production') ? 'a release bundle but not by prebuild' : 'prebuild but not by a release bundle'}: ` +
+        `move its TAVRELO_ lines to .env (or .env.local, for this machine alone), which both read, then build again.`,
+    );
+    throw new ConfigError([header, ...lines, ...said].join('\n'));
+  }
   const lacking = differ.filter(({ name }) => env[name] === undefined && record.typed[name]);
   const setThem = lacking.map(({ name }) => `  ${name}=${shellWord(/** @type {string} */ (record.typed[name]))}`);
-  const regenerate = `egenerate android/ for this bundle's settings${regenerationRisks(bundle, recorded)}:\n  ${prebuildCommand(env)}`;
+  // Regenerating for a bundle that lacks what a release needs would only be refused next.
+  const unset = lacks.map(({ name }) => name);
+  const regenerate =
+    unset.length > 0
+      ? `egenerate android/ once ${unset.join(' and ')} ${unset.length > 1 ? 'are' : 'is'} set too: a release takes no default for ${unset.length > 1 ? 'them' : 'it'}.`
+      : `egenerate android/ for this bundle's settings${regenerationRisks(bundle, recorded, record.typed)}:\n  ${prebuildCommand(env)}`;
   throw new ConfigError(
     [
-      "This release bundle's settings are not those android/ was generated for; a release is built from exactly the settings of its native project:",
+      header,
       ...lines,
       ...(setThem.length > 0
         ? [`If android/ is right, give this bundle the settings it lacks: add these lines to .env (or export them), then build again:`, ...setThem, `If this bundle is right instead, r${regenerate}`]
@@ -524,10 +607,29 @@ function checkSettingsRecord(projectRoot, { env, sources }) {
 }
 
 /**
- * Everything a release bundle is checked for: node_modules as package-lock.json
- * says (a checkout of an older release needs npm ci), and the settings.
+ * One line per setting of a release that passed its check: the value it is
+ * built with, and where it came from (the shell, which .env file, or the
+ * default), with any other value a lower-priority file gives it.
  * @param {string} projectRoot
  * @param {SettingsEnvironment} settings
+ */
+function releaseSummary(projectRoot, { env, sources, overridden = {} }) {
+  const values = readValues(env, true);
+  const shownValue = (/** @type {unknown} */ value) => (Array.isArray(value) ? value.join(', ') || 'none' : String(value));
+  return [
+    'This release is built with:',
+    ...SETTINGS.map(({ name }) => `  ${name}: ${shownValue(values[name])} (${origin(sources[name], overridden[name])})`),
+    `  versionName: ${versionName(projectRoot)} (package.json's "version")`,
+  ].join('\n');
+}
+
+/**
+ * Everything a release bundle is checked for: node_modules as package-lock.json
+ * says (a checkout of an older release needs npm ci), the settings, and the
+ * versionCode against the releases recorded for its app id.
+ * @param {string} projectRoot
+ * @param {SettingsEnvironment} settings
+ * @returns {string} what it was built from, and any warning, to print
  */
 function checkReleaseBundle(projectRoot, settings) {
   const problem = installProblem(projectRoot);
@@ -535,6 +637,11 @@ function checkReleaseBundle(projectRoot, settings) {
     throw new ConfigError(`${problem}: a release is built from exactly the packages package-lock.json names, the web view's patch with them. Run npm ci, then build again.`);
   }
   checkSettingsRecord(projectRoot, settings);
+  const { TAVRELO_APP_ID, TAVRELO_VERSION_CODE } = readValues(settings.env, true);
+  // EAS Build owns the versionCode (eas.json), and its remote one wins.
+  const recorded = settings.env.EAS_BUILD === 'true' ? null : checkVersionCode(projectRoot, TAVRELO_APP_ID, TAVRELO_VERSION_CODE);
+  if (recorded && 'refusal' in recorded) throw new ConfigError(recorded.refusal);
+  return [releaseSummary(projectRoot, settings), ...(recorded ? [recorded.warning] : [])].join('\n');
 }
 
 // Set once the notice is printed; commands started from this one inherit it.
@@ -545,13 +652,19 @@ const NOTED = 'TAVRELO_SETTINGS_NOTED';
  * settings that fell back to a default, and one when an HTTPS start page is
  * meant to reach plain-HTTP hosts, which the web view only lets it navigate to.
  * @param {Record<string, string | undefined>} env valid settings
- * @param {{ bundleOnly?: boolean }} [options] bundleOnly: just the settings the JS bundle uses
+ * @param {{ bundleOnly?: boolean } & Partial<SettingsEnvironment>} [options] bundleOnly: just the settings
+ *   the JS bundle uses; sources and overridden: where the values came from, to name each that wins over another
  */
-function settingsNotice(env, { bundleOnly = false } = {}) {
-  const defaults = SETTINGS.filter(({ name, bundle, fallback }) => fallback && !env[name] && (bundle || !bundleOnly)).map(
+function settingsNotice(env, { bundleOnly = false, sources = {}, overridden = {} } = {}) {
+  const used = SETTINGS.filter(({ bundle }) => bundle || !bundleOnly);
+  const defaults = used.filter(({ name, fallback }) => fallback && !env[name]).map(
     ({ name, fallback }) => `${name} is ${env[name] === undefined ? 'not set' : 'empty'}: ${fallback?.(env)}`,
   );
   const lines = defaults.length > 0 ? [`${defaults.join('; ')}.`] : [];
+  // A leftover .env.local, or a mode's file, that wins over .env changes the build without a word otherwise.
+  for (const { name } of used.filter(({ name }) => overridden[name])) {
+    lines.push(`${name} is ${JSON.stringify(env[name])} (${origin(sources[name], overridden[name])}).`);
+  }
   const values = readValues(env, false);
   /** @type {string[]} */
   const extra = values.TAVRELO_EXTRA_CLEARTEXT_HOSTS;
@@ -569,7 +682,7 @@ function settingsNotice(env, { bundleOnly = false } = {}) {
  * Prints the notice once per command (Expo evaluates the config many times, in
  * several processes).
  * @param {Record<string, string | undefined>} env
- * @param {{ bundleOnly?: boolean }} [options]
+ * @param {Parameters<typeof settingsNotice>[1]} [options]
  */
 function noteSettings(env, options) {
   const notice = settingsNotice(env, options);
@@ -585,12 +698,15 @@ module.exports = {
   bundleKey,
   settingsEnvironment,
   envFiles,
+  envFileValues,
   settingsNotice,
   noteSettings,
   writeSettingsRecord,
   versionName,
   checkSettingsRecord,
+  readSettingsRecord,
   checkReleaseBundle,
+  releaseSummary,
   prebuildCommand,
   SETTINGS_RECORD,
   ConfigError,

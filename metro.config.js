@@ -27,7 +27,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.dev) noteSettings(settings.env, { bundleOnly: true });
   else {
     try {
-      checkReleaseBundle(__dirname, settings);
+      console.log(checkReleaseBundle(__dirname, settings));
     } catch (error) {
       if (!exporting || !(error instanceof ConfigError)) throw error;
       // Thrown from here, Expo's CLI prints it twice, once as a bundling error

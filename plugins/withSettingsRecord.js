@@ -19,7 +19,8 @@ const withSettingsRecord = (config) => {
   config = withDangerousMod(config, [
     'android',
     (config) => {
-      noteSettings(settingsEnvironment(config.modRequest.projectRoot).env);
+      const { env, ...from } = settingsEnvironment(config.modRequest.projectRoot);
+      noteSettings(env, from);
       fs.rmSync(path.join(config.modRequest.projectRoot, SETTINGS_RECORD), { force: true });
       return config;
     },

@@ -27,7 +27,7 @@ require('./installedPackages.js').exitUnlessInstalled('npm run android');
 const { demoPorts, noteSettings, readBuildSettings, settingsEnvironment } = require('../buildSettings.js');
 
 // What prebuild and expo run:android read: the shell's settings and the .env files of a development build.
-const { env, sources } = settingsEnvironment(process.cwd(), 'development');
+const { env, sources, overridden } = settingsEnvironment(process.cwd(), 'development');
 /** @type {ReturnType<typeof readBuildSettings>} */
 let settings;
 /** @type {ReturnType<typeof demoPorts>} */
@@ -38,7 +38,7 @@ try {
 } catch (error) {
   fail(/** @type {Error} */ (error).message);
 }
-noteSettings(env);
+noteSettings(env, { sources, overridden });
 
 /** The SDK parts the generated project builds with, from React Native's version catalogue. */
 function requiredSdkParts() {

@@ -43,8 +43,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 const childTmp = path.join(work, 'tmp');
 fs.mkdirSync(childTmp);
 // Offline, without the shell's settings. A release bundle of this app needs a
-// service host; any valid one gives the same figures.
-const env = scratchEnv({ TMPDIR: childTmp, TAVRELO_HOST: 'pos.example.test' });
+// service host, an app id and a versionCode; any valid ones give the same figures.
+const env = scratchEnv({ TMPDIR: childTmp, TAVRELO_HOST: 'pos.example.test', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '1' });
 
 class StepError extends Error {}
 

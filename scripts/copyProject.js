@@ -20,6 +20,7 @@ const ENTRIES = [
   'package.json',
   'package-lock.json',
   'scripts/installedPackages.js',
+  'scripts/releaseRecord.js',
 ];
 
 /** @param {string} dir an empty or missing folder */

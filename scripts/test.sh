@@ -19,9 +19,10 @@ npx jest --ci
 # check of its settings would rightly refuse it; this step checks the bundle only.
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-# A release needs a service host, and not this machine's; the shell's own settings stay out.
+# A release needs a service host, and not this machine's, an app id and a versionCode;
+# the shell's own settings stay out.
 node scripts/copyProject.js "$out/project"
-(cd "$out/project" && node "$root/scripts/scratchEnv.js" TAVRELO_HOST=pos.example.test -- \
+(cd "$out/project" && node "$root/scripts/scratchEnv.js" TAVRELO_HOST=pos.example.test TAVRELO_APP_ID=com.example.pos TAVRELO_VERSION_CODE=1 -- \
   npx expo export --platform android --output-dir "$out/dist") >"$out/log" 2>&1 \
   || { tail -n 40 "$out/log"; exit 1; }
 # Only that it is Hermes bytecode: its size, as a release build makes it, is `npm run bench`'s.

@@ -18,6 +18,7 @@ import {
   noteSettings,
   prebuildCommand,
   readBuildSettings,
+  releaseSummary,
   settingsEnvironment,
   settingsNotice,
   SETTINGS,
@@ -72,7 +73,8 @@ const EXPECTED = {
 
 // The third column: what the message adds, where it can say more.
 test.each([
-  ['TAVRELO_HOST', 'http://pos.example.com', ''],
+  ['TAVRELO_HOST', 'http://pos.example.com', '; drop "http://" and write the host alone: pos.example.com'],
+  ['TAVRELO_HOST', 'https://pos.example.com:8443/pos', '; drop "https://" and write the host alone: pos.example.com:8443, and set TAVRELO_START_SCHEME=https.'],
   ['TAVRELO_HOST', 'pos.example.com/', ''],
   ['TAVRELO_HOST', 'pos.example.com/pos', ''],
   ['TAVRELO_HOST', 'pos.example.com?x=1', ''],
@@ -85,6 +87,7 @@ test.each([
   ['TAVRELO_HOST', 'pos.example.com:', ''],
   ['TAVRELO_HOST', 'pos.example.com:80a', ''],
   ['TAVRELO_HOST', '-pos.example.com', ''],
+  ['TAVRELO_HOST', 'pos-.example.com', ''],
   ['TAVRELO_HOST', 'pos..example.com', ''],
   ['TAVRELO_HOST', 'pos.example.com.', '; write it without the trailing dot'],
   ['TAVRELO_HOST', '300.1.1.1', '; an IPv4 address is four numbers from 0 to 255'],
@@ -123,7 +126,7 @@ test.each([
   ['TAVRELO_APP_ID', 'com.example.int', '"int" is a reserved word'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,', '"" is not one'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,,cdn.lan', '"" is not one'],
-  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'http://print.lan', '"http://print.lan" is not one'],
+  ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan, http://print2.lan', '"http://print2.lan" is not one; drop "http://" and write the host alone: print2.lan'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print lan', '"print lan" is not one'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', '[::1]', '"[::1]" is not one; an IPv6 address is not accepted'],
   ['TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'print.lan,0', '"0" is not one; it names 0.0.0.0'],
@@ -139,7 +142,7 @@ test.each([
   const read = () => readBuildSettings({ TAVRELO_HOST: 'pos.example.com', [name]: value });
   expect(read).toThrow(`Invalid ${name} ${JSON.stringify(value)}: ${EXPECTED[name]}`);
   if (says) expect(read).toThrow(says);
-  else expect(read).not.toThrow(/; the web view|punycode|; it has|reserved word|; an IP|; a |; write|names 0|suffix/);
+  else expect(read).not.toThrow(/; the web view|punycode|; it has|reserved word|; an IP|; a |; write|names 0|suffix|; drop/);
 });
 
 test('every bad setting is named in one message, each with its value', () => {
@@ -167,7 +170,7 @@ test.each([
 });
 
 const LOOPBACK = 'a release build needs the service host, and this names the device itself (loopback): each till would connect to itself.';
-const EMPTY = 'set but empty: unset it to use the default, or give a value.';
+const EMPTY = 'set but empty (as NAME=$VAR leaves it when VAR is unset): give it its value.';
 
 // What a development build takes and a release refuses.
 test.each([
@@ -180,7 +183,7 @@ test.each([
   [{ TAVRELO_HOST: 'pos.example.com', TAVRELO_APP_ID: '' }, `Invalid TAVRELO_APP_ID "": ${EMPTY}`],
   [{ TAVRELO_HOST: 'pos.example.com', TAVRELO_START_SCHEME: '' }, `Invalid TAVRELO_START_SCHEME "": ${EMPTY}`],
   [{ TAVRELO_HOST: 'pos.example.com', TAVRELO_EXTRA_CLEARTEXT_HOSTS: ' ' }, `Invalid TAVRELO_EXTRA_CLEARTEXT_HOSTS " ": ${EMPTY}`],
-  [{ TAVRELO_HOST: '' }, 'Invalid TAVRELO_HOST "": a release build needs the service host'],
+  [{ TAVRELO_HOST: '' }, `Invalid TAVRELO_HOST "": ${EMPTY}`],
 ])('a release refuses %j, which a development build takes', (env, refusal) => {
   expect(() => readBuildSettings(env)).not.toThrow();
   expect(() => readBuildSettings(env, { release: true })).toThrow(refusal);
@@ -205,7 +208,7 @@ test('development builds point at the demo site, on its port; release builds nee
   expect(readBuildSettings({})).toMatchObject({ startAddress: 'http://localhost:8090/', applicationId: 'com.tavrelo.app', versionCode: 1 });
   expect(readBuildSettings({ DEMO_PORT: '9000' }).startAddress).toBe('http://localhost:9000/');
   expect(readBuildSettings({ DEMO_PORT: '9000', TAVRELO_HOST: 'pos.example.com' }).startAddress).toBe('http://pos.example.com/');
-  expect(() => readBuildSettings({}, { release: true })).toThrow(/release build needs the service host.*TAVRELO_HOST/);
+  expect(() => readBuildSettings({}, { release: true })).toThrow('Missing TAVRELO_HOST: a release build needs the service host; set TAVRELO_HOST=host[:port].');
   expect(() => readBuildSettings({ TAVRELO_HOST: '' }, { release: true })).toThrow(/TAVRELO_HOST/);
   expect(() => readBuildSettings({ TAVRELO_START_SCHEME: 'https' })).toThrow('TAVRELO_START_SCHEME=https needs TAVRELO_HOST');
 });
@@ -293,6 +296,14 @@ test.each([
   expect(settingsNotice(env)).toBe(notice);
 });
 
+test('the notice names a value that wins over another file’s, as a leftover .env.local would', () => {
+  const env = { ...SET, TAVRELO_APP_ID: 'com.example.other' };
+  const from = { sources: { TAVRELO_APP_ID: '.env.local' }, overridden: { TAVRELO_APP_ID: [{ source: '.env', value: 'com.example.pos' }] } };
+  expect(settingsNotice(env, from)).toBe('TAVRELO_APP_ID is "com.example.other" (from .env.local, over .env\'s "com.example.pos").');
+  // The app id is no concern of the JS bundle.
+  expect(settingsNotice(env, { ...from, bundleOnly: true })).toBeNull();
+});
+
 test('the notice is printed once, however often a command asks for it', () => {
   const saved = process.env;
   process.env = scratchEnv();
@@ -342,7 +353,7 @@ describe('the release bundle against the generated native project', () => {
     }
     return 'none';
   };
-  const differs = (name: string, here: string, there: string) => `  ${name} is ${here} for this bundle, but android/ was generated for ${there}`;
+  const differs = (name: string, here: string, there: string) => `  ${name} is ${here} for this bundle, but android/ was generated ${there === 'not set' ? 'without it' : `for ${there}`}`;
   const shell = (value: string) => `"${value}" (from the shell)`;
 
   test.each([
@@ -355,11 +366,11 @@ describe('the release bundle against the generated native project', () => {
     ['the parent domain', made, { ...made, TAVRELO_HOST: 'example.com:8080' }, [differs('TAVRELO_HOST', shell('example.com:8080'), shell('pos.example.com:8080'))]],
     ['an extra cleartext host as the host', made, { ...made, TAVRELO_HOST: 'print.lan' }, [differs('TAVRELO_HOST', shell('print.lan'), shell('pos.example.com:8080'))]],
     ['one extra host fewer', made, { ...made, TAVRELO_EXTRA_CLEARTEXT_HOSTS: 'print.lan' }, [differs('TAVRELO_EXTRA_CLEARTEXT_HOSTS', shell('print.lan'), shell('print.lan,192.168.1.50'))]],
-    ['a development android/', {}, { TAVRELO_HOST: 'pos.example.com' }, [differs('TAVRELO_HOST', shell('pos.example.com'), 'not set')]],
+    ['a development android/', {}, made, Object.entries(made).map(([name, value]) => differs(name, shell(value), 'not set'))],
     ['the HTTPS start page', made, { ...made, TAVRELO_START_SCHEME: 'https' }, [differs('TAVRELO_START_SCHEME', shell('https'), 'not set')]],
     ['a higher versionCode', made, { ...made, TAVRELO_VERSION_CODE: '4' }, [differs('TAVRELO_VERSION_CODE', shell('4'), shell('3'))]],
-    // A prebuild with `TAVRELO_VERSION_CODE=$VC` and VC unset, and a bundle without it: both would take versionCode 1.
-    ['a setting empty at prebuild and unset now', { ...made, TAVRELO_VERSION_CODE: '' }, { ...made, TAVRELO_VERSION_CODE: undefined }, [differs('TAVRELO_VERSION_CODE', 'not set', 'an empty value (from the shell)')]],
+    // A prebuild with `TAVRELO_EXTRA_CLEARTEXT_HOSTS=$HOSTS` and HOSTS unset, and a bundle without it: both would have none.
+    ['a setting empty at prebuild and unset now', { ...made, TAVRELO_EXTRA_CLEARTEXT_HOSTS: '' }, { ...made, TAVRELO_EXTRA_CLEARTEXT_HOSTS: undefined }, [differs('TAVRELO_EXTRA_CLEARTEXT_HOSTS', 'not set', 'an empty value (from the shell)')]],
   ] as const)('%s', (_, record, env, lines) => {
     const message = refusal(() => checkSettingsRecord(projectWith(fromShell(record)), fromShell(env)));
     if (lines.length === 0) return expect(message).toBe('none');
@@ -370,9 +381,14 @@ describe('the release bundle against the generated native project', () => {
   // What a release needs is checked with or without android/.
   test.each([
     ['no android/ folder', null, made, 'none'],
-    ['no android/ folder, and no host', null, {}, 'Invalid TAVRELO_HOST "": a release build needs the service host'],
+    ['no android/ folder, and no host', null, {}, 'Missing TAVRELO_HOST: a release build needs the service host'],
+    ['no android/ folder, and neither app id nor versionCode', null, { TAVRELO_HOST: 'pos.example.com' }, `Missing TAVRELO_APP_ID: ${SETTINGS[2].releaseNeeds}; add TAVRELO_APP_ID=... to .env, or export it.\nMissing TAVRELO_VERSION_CODE: ${SETTINGS[3].releaseNeeds}; add TAVRELO_VERSION_CODE=... to .env, or export it.`],
+    // EAS owns the versionCode.
+    ['no android/ folder under EAS Build, and no versionCode', null, { ...made, TAVRELO_VERSION_CODE: undefined, EAS_BUILD: 'true' }, 'none'],
+    ['an android/ made without app id and versionCode, and a bundle without them', { TAVRELO_HOST: 'pos.example.com' }, { TAVRELO_HOST: 'pos.example.com' }, `\nandroid/ was generated without them too: once they are set, regenerate it: ${prebuildCommand({ TAVRELO_HOST: 'pos.example.com' })}`],
+    ['an android/ without a record, and a bundle without a versionCode', '', { ...made, TAVRELO_VERSION_CODE: undefined }, 'Missing TAVRELO_VERSION_CODE: a release takes no default versionCode'],
     ['no android/ folder, and an empty versionCode', null, { ...made, TAVRELO_VERSION_CODE: '' }, 'Invalid TAVRELO_VERSION_CODE "": set but empty'],
-    ['android/, and no host', made, {}, 'Invalid TAVRELO_HOST "": a release build needs the service host'],
+    ['android/, and no host', made, {}, 'Missing TAVRELO_HOST: a release build needs the service host'],
     ['an android/ without a record (an older project)', '', made, 'android/ has no readable'],
     ['a record that is not JSON', 'pos.example.com', made, 'android/ has no readable'],
     ['a record of an older build', JSON.stringify({ host: 'pos.example.com:8080', applicationId: 'com.example.pos' }), made, 'android/ has no readable'],
@@ -401,24 +417,34 @@ describe('the release bundle against the generated native project', () => {
         '  TAVRELO_APP_ID=com.exampleretail.till',
         '  TAVRELO_VERSION_CODE=12',
         '  TAVRELO_EXTRA_CLEARTEXT_HOSTS=print.lan',
-        "If this bundle is right instead, regenerate android/ for this bundle's settings. Careful: that changes the app id from " +
-          'com.exampleretail.till to com.tavrelo.app (to Android, an MDM and Google Play another app, installed beside the one the tills run, ' +
-          'not an update of it), and lowers the versionCode from 12 to 1 (Android refuses to install it over an app with a higher one):',
-        '  TAVRELO_HOST=pos.example-retail.com npx expo prebuild --clean -p android',
+        'If this bundle is right instead, regenerate android/ once TAVRELO_APP_ID and TAVRELO_VERSION_CODE are set too: a release takes no default for them.',
       ].join('\n'),
     );
   });
 
   test.each([
-    ['a lower versionCode', { ...made, TAVRELO_VERSION_CODE: '2' }, 'Careful: that lowers the versionCode from 3 to 2'],
-    ['another app id', { ...made, TAVRELO_APP_ID: 'com.example.till' }, 'Careful: that changes the app id from com.example.pos to com.example.till'],
-    ['a higher versionCode', { ...made, TAVRELO_VERSION_CODE: '4' }, null],
-    ['another host', { ...made, TAVRELO_HOST: 'till.example.com' }, null],
-  ])('with %s, the regenerate command says what it would do to the tills: %j', (_, env, careful) => {
-    const message = refusal(() => checkSettingsRecord(projectWith(fromShell(made)), fromShell(env)));
+    ['a lower versionCode', made, { ...made, TAVRELO_VERSION_CODE: '2' }, 'Careful: that lowers the versionCode from 3 to 2'],
+    ['another app id', made, { ...made, TAVRELO_APP_ID: 'com.example.till' }, 'Careful: that changes the app id from com.example.pos to com.example.till'],
+    ['a higher versionCode', made, { ...made, TAVRELO_VERSION_CODE: '4' }, null],
+    ['another host', made, { ...made, TAVRELO_HOST: 'till.example.com' }, null],
+    // An accident at prebuild (EXPO_NO_DOTENV=1, `NAME=$UNSET`) is not what the tills run.
+    ['an app id and versionCode left unset and empty at prebuild', { ...made, TAVRELO_APP_ID: undefined, TAVRELO_VERSION_CODE: '' }, made, null],
+  ])('with %s, the regenerate command says what it would do to the tills: %j', (_, record, env, careful) => {
+    const message = refusal(() => checkSettingsRecord(projectWith(fromShell(record)), fromShell(env)));
     expect(message).toContain("\nRegenerate android/ for this bundle's settings");
     if (careful) expect(message).toContain(careful);
     else expect(message).not.toContain('Careful');
+  });
+
+  test.each([
+    ['a value prebuild took from .env.development', { TAVRELO_EXTRA_CLEARTEXT_HOSTS: '.env.development' }, { TAVRELO_EXTRA_CLEARTEXT_HOSTS: undefined }, {}, '.env.development is read by prebuild but not by a release bundle'],
+    ['a value the bundle takes from .env.production.local', {}, { TAVRELO_APP_ID: 'com.example.till' }, { TAVRELO_APP_ID: '.env.production.local' }, '.env.production.local is read by a release bundle but not by prebuild'],
+  ])('%s: the file is named, not a regenerate', (_, recordSources, bundleEnv, bundleSources, says) => {
+    const project = projectWith({ env: made, sources: { ...fromShell(made).sources, ...recordSources } });
+    const env = { ...made, ...bundleEnv };
+    const message = refusal(() => checkSettingsRecord(project, { env, sources: { ...fromShell(env).sources, ...bundleSources } }));
+    expect(message.split('\n').pop()).toBe(`${says}: move its TAVRELO_ lines to .env (or .env.local, for this machine alone), which both read, then build again.`);
+    expect(message).not.toMatch(/regenerate|prebuild --clean/i);
   });
 
   test('a versionName raised in package.json after android/ was generated is refused, naming both versions', () => {
@@ -435,7 +461,7 @@ describe('node_modules against package-lock.json, for a release bundle', () => {
   const lockfile = (packages: object) => JSON.stringify({ lockfileVersion: 3, packages });
   const projectWith = (files: Record<string, string>) =>
     folderWith({ 'package.json': '{ "version": "1.0.0" }', 'package-lock.json': lockfile({ '': {}, ...LOCKED }), ...files });
-  const bundle = fromShell({ TAVRELO_HOST: 'pos.example.com' });
+  const bundle = fromShell({ TAVRELO_HOST: 'pos.example.com', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '3' });
 
   test.each([
     ['as npm ci left it', { 'node_modules/.package-lock.json': lockfile(LOCKED) }, null],
@@ -495,13 +521,34 @@ describe('where the settings come from', () => {
     expect(read(files, shell, mode)).toEqual(expected);
   });
 
+  test('a release that passes says what it is built with: each value, where it came from and what it wins over', () => {
+    const project = folderWith({
+      'package.json': '{ "version": "1.4.0" }',
+      '.env': 'TAVRELO_HOST=POS.example.com:80\nTAVRELO_APP_ID=com.example.pos\nTAVRELO_VERSION_CODE=3\n',
+      // Left behind from another build: it switches the app id.
+      '.env.local': 'TAVRELO_APP_ID=com.example.other\nTAVRELO_HOST=pos.example.com:80\n',
+    });
+    process.env = scratchEnv({ TAVRELO_VERSION_CODE: '4' });
+    expect(releaseSummary(project, settingsEnvironment(project, 'production'))).toBe(
+      [
+        'This release is built with:',
+        '  TAVRELO_START_SCHEME: http (the default)',
+        '  TAVRELO_HOST: pos.example.com (from .env.local, over .env\'s "POS.example.com:80")',
+        '  TAVRELO_APP_ID: com.example.other (from .env.local, over .env\'s "com.example.pos")',
+        '  TAVRELO_VERSION_CODE: 4 (from the shell, over .env\'s "3")',
+        '  TAVRELO_EXTRA_CLEARTEXT_HOSTS: none (the default)',
+        '  versionName: 1.4.0 (package.json\'s "version")',
+      ].join('\n'),
+    );
+  });
+
   test('a value a CLI loaded from .env before this process started still counts as .env’s', () => {
     // What Expo's CLI hands a child it starts (a transform worker, Gradle's bundle command): the value, and the marker naming it.
     expect(read(ENV, { TAVRELO_HOST: 'pos.env.test', __EXPO_ENV_LOADED: '["TAVRELO_HOST"]' })).toEqual({ host: 'pos.env.test', from: '.env' });
   });
 
   test('prebuild’s record and a later release bundle read .env alike; a shell value that overrides it shows as the difference', () => {
-    const project = folderWith({ ...ENV, 'package.json': '{ "version": "1.0.0" }', 'android/.keep': '' });
+    const project = folderWith({ '.env': `${ENV['.env']}TAVRELO_APP_ID=com.example.pos\nTAVRELO_VERSION_CODE=3\n`, 'package.json': '{ "version": "1.0.0" }', 'android/.keep': '' });
     process.env = scratchEnv();
     writeSettingsRecord(project, settingsEnvironment(project, 'development'));
     expect(() => checkSettingsRecord(project, settingsEnvironment(project, 'production'))).not.toThrow();

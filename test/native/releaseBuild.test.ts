@@ -47,12 +47,18 @@ describe('the release signing blocks, run under Gradle\'s Groovy', () => {
     apk: ['preBuild', 'validateSigningRelease', 'packageRelease', 'assembleRelease'],
     aab: ['preBuild', 'packageReleaseBundle', 'signReleaseBundle', 'bundleRelease'],
   };
+  // The root project's folder, android/.
+  const ANDROID = '/work/pos/android';
+  const INSIDE = ['The upload keystore', 'is inside android/, which every prebuild without --no-clean deletes, the key with it. Move it out now'];
   const cases: [string, Record<string, string | undefined>, string, string[]][] = [
     ['all four', ALL, '/keys/upload.jks', []],
     ['spaces around each value', Object.fromEntries(Object.entries(ALL).map(([name, value]) => [name, ` ${value}\t`])), '/keys/upload.jks', []],
     ['a store file in the home folder', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: ' ~/keys/upload.jks' }, '/home/dev/keys/upload.jks', []],
-    ['a relative store file (Gradle takes it from android/app)', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: 'keys/upload.jks' }, 'keys/upload.jks', []],
-    ['another user’s home', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: '~ci/upload.jks' }, '~ci/upload.jks', []],
+    ['a relative store file out of android/', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: '../../keys/upload.jks' }, `${ANDROID}/app/../../keys/upload.jks`, []],
+    // Gradle takes a relative one from android/app, which prebuild deletes: a -P value prebuild never saw stops here.
+    ['a relative store file', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: 'keys/upload.jks' }, `${ANDROID}/app/keys/upload.jks`, INSIDE],
+    ['another user’s home, which is relative too', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: '~ci/upload.jks' }, `${ANDROID}/app/~ci/upload.jks`, INSIDE],
+    ['an absolute store file in android/', { ...ALL, TAVRELO_UPLOAD_STORE_FILE: `${ANDROID}/upload.jks` }, `${ANDROID}/upload.jks`, INSIDE],
     ['a blank store password and no key alias', { ...ALL, TAVRELO_UPLOAD_STORE_PASSWORD: '  ', TAVRELO_UPLOAD_KEY_ALIAS: undefined }, '', ['TAVRELO_UPLOAD_STORE_PASSWORD', 'TAVRELO_UPLOAD_KEY_ALIAS']],
     ['no key password', { ...ALL, TAVRELO_UPLOAD_KEY_PASSWORD: undefined }, '', ['TAVRELO_UPLOAD_KEY_PASSWORD'], ],
     ['none of the four', {}, '', NAMES],
@@ -64,18 +70,21 @@ describe('the release signing blocks, run under Gradle\'s Groovy', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-signing-'));
     tmp.push(dir);
     const file = path.join(dir, 'cases.json');
-    fs.writeFileSync(file, JSON.stringify(cases.map(([, properties]) => ({ properties, home: '/home/dev', graphs: GRAPHS }))));
+    fs.writeFileSync(file, JSON.stringify(cases.map(([, properties]) => ({ properties, home: '/home/dev', android: ANDROID, graphs: GRAPHS }))));
     const app = path.join(project, 'android', 'app', 'build.gradle');
     results = JSON.parse(await groovy([path.join(__dirname, 'signingBlocks.groovy'), app, file]));
   }, 60_000);
 
   test.each(cases.map((c, i) => [...c, i] as const))(
-    'with %s: values trimmed, ~/ the home folder, blank counts as missing; only a release stops without all four',
+    'with %s: values trimmed, ~/ the home folder, blank counts as missing; only a release stops without all four, or with the keystore in android/',
     (_, properties, storeFile, missing, i) => {
       const { config, releaseUsesIt, stops } = results[i];
       expect(releaseUsesIt).toBe(true);
       expect(stops.debug).toBeNull();
-      if (missing.length === 0) {
+      if (missing === INSIDE) {
+        expect(config).toEqual({ storeFile, storePassword: 'store', keyAlias: 'upload', keyPassword: 'key' });
+        for (const stop of [stops.apk, stops.aab]) for (const part of INSIDE) expect(stop).toContain(part);
+      } else if (missing.length === 0) {
         expect(config).toEqual({ storeFile, storePassword: 'store', keyAlias: 'upload', keyPassword: 'key' });
         expect([stops.apk, stops.aab]).toEqual([null, null]);
       } else {
@@ -202,9 +211,19 @@ describe('the release JS bundle and the native project', () => {
     expect(output).not.toMatch(/^\s+at /m);
   }, 60_000);
 
-  test('a bundle for the same settings builds', () => {
+  test('a bundle for the same settings builds, and says what it is built with', () => {
     const { output, addresses } = embed(project, 'pos.example.test:8080', ['--reset-cache'], settings);
     expect(output).toContain('Done writing bundle output');
+    expect(output).toContain(
+      [
+        'This release is built with:',
+        '  TAVRELO_START_SCHEME: http (the default)',
+        '  TAVRELO_HOST: pos.example.test:8080 (from the shell)',
+        '  TAVRELO_APP_ID: com.example.pos (from the shell)',
+        '  TAVRELO_VERSION_CODE: 4711 (from the shell)',
+        '  TAVRELO_EXTRA_CLEARTEXT_HOSTS: print.lan (from the shell)',
+      ].join('\n'),
+    );
     expect(addresses).toEqual(['"http://pos.example.test:8080/"']);
   }, 120_000);
 
@@ -213,8 +232,9 @@ describe('the release JS bundle and the native project', () => {
     const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-cache-'));
     tmp.push(scratch, cache);
     // Its own TMPDIR: Metro's cache lives there, apart from parallel runs.
-    const first = embed(scratch, 'one.example.test', [], { TMPDIR: cache });
-    const second = embed(scratch, 'two.example.test:8080', [], { TMPDIR: cache });
+    const release = { TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '2', TMPDIR: cache };
+    const first = embed(scratch, 'one.example.test', [], release);
+    const second = embed(scratch, 'two.example.test:8080', [], release);
     expect(first.addresses).toEqual(['"http://one.example.test/"']);
     expect(second.addresses).toEqual(['"http://two.example.test:8080/"']);
   }, 240_000);

@@ -1,6 +1,6 @@
 // Runs the release signing blocks of an app/build.gradle (args[0]) under Groovy, with stand-ins
 // for what Gradle gives a build script, once per case of the JSON file args[1]:
-// [{ properties, home, graphs: { name: [task names] } }]. Prints, as JSON, per case: the
+// [{ properties, home, android, graphs: { name: [task names] } }] (android: the root project's folder). Prints, as JSON, per case: the
 // release signing config's fields, whether the release build type uses it, and per task graph
 // the GradleException message (or null).
 import groovy.json.JsonOutput
@@ -13,7 +13,7 @@ class GradleException extends RuntimeException {
 // The four fields of AGP's signing config DSL; anything else fails, as it would in Gradle.
 class SigningConfig {
   def fields = [:]
-  void storeFile(value) { fields.storeFile = value }
+  void storeFile(File value) { fields.storeFile = value.path }
   void storePassword(value) { fields.storePassword = value }
   void keyAlias(value) { fields.keyAlias = value }
   void keyPassword(value) { fields.keyPassword = value }
@@ -52,7 +52,9 @@ def results = new JsonSlurper().parse(new File(args[1])).collect { run ->
   def project = new Object()
   def binding = new Binding(
     findProperty: { String name -> run.properties[name] },
-    file: { String path -> new File(path).path },
+    // As Gradle's file() in app/build.gradle: a relative path is the app project's, android/app.
+    file: { String path -> new File(path).isAbsolute() ? new File(path) : new File(new File(run.android, 'app'), path) },
+    rootProject: new Expando(projectDir: new File(run.android)),
     signingConfigs: { Closure body ->
       body.delegate = configs
       body.resolveStrategy = Closure.DELEGATE_FIRST
