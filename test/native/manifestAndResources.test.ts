@@ -78,14 +78,23 @@ test.each(cases)('%s fails, naming the file and line', (_, file, edit, faulty, s
   }
 });
 
-test('a permission a library asks for that the app neither asks for nor removes fails, naming the library manifest', async () => {
+// Each case: a library manifest's second line, what the merge says, and whether it names that line
+// (the merger names the app's line of a conflict, and the library's in its message).
+const libraryCases: [string, string, RegExp, boolean][] = [
+  ['a permission the app neither asks for nor removes', '<uses-permission android:name="android.permission.READ_CONTACTS"/>', /^android\.permission\.READ_CONTACTS: a permission this library asks for/, true],
+  ['the same, asked for from API 23 only', '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>', /^android\.permission\.READ_CONTACTS: a permission this library asks for/, true],
+  // The merger's message whole: the library, and the fix after its tab.
+  ['an application attribute the app sets otherwise', '<application android:allowBackup="true"/>', /^manifest merger error: .*allowBackup[\s\S]*\[a-library\] AndroidManifest\.xml:2\b[\s\S]*tools:replace="android:allowBackup"/, false],
+];
+
+test.each(libraryCases)('a library manifest with %s fails, naming it', async (_, element, says, atLibrary) => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-shipped-'));
   try {
     const manifest = path.join(scratch, 'AndroidManifest.xml');
-    fs.writeFileSync(manifest, '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n  <uses-permission android:name="android.permission.READ_CONTACTS"/>\n</manifest>\n');
+    fs.writeFileSync(manifest, `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n  ${element}\n</manifest>\n`);
     const library = { name: 'a-library', namespace: 'com.example.library', minSdk: 24, manifest, res: [] };
     const merged = await mergeManifest(generated, scratch, { libraries: [library], unserved: [] });
-    expect(merged.errors).toEqual([{ file: manifest, line: 2, message: expect.stringMatching(/^android\.permission\.READ_CONTACTS: a permission this library asks for/) }]);
+    expect(merged.errors).toEqual([expect.objectContaining({ ...(atLibrary && { file: manifest, line: 2 }), message: expect.stringMatching(says) })]);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
