@@ -53,10 +53,16 @@ function diagnostics(output) {
     .map(([, file = '', line = '0', severity, message]) => ({ file, line: Number(line), severity, message }));
 }
 
+// What a failed aapt2 step says; all it printed where it names no error, so a failure never passes.
+function failure(step, output) {
+  const found = diagnostics(output);
+  return found.some((d) => d.severity === 'error') ? found : [...found, { file: '', line: 0, severity: 'error', message: `aapt2 ${step} failed:\n${output.trim()}` }];
+}
+
 // One res folder compiled as the plugin compiles each resource (--legacy), into an archive of flat files.
 async function compileRes(bin, dir, out) {
   const { code, output } = await run(bin, ['compile', '--legacy', '-o', out, '--dir', dir]);
-  return code === 0 ? null : output;
+  return code === 0 ? null : output.trim() || `exited ${code}`;
 }
 
 // A library's res folders compiled once into the cache: an AAR's by its file (named by its
@@ -130,19 +136,18 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
 /**
  * Compiles the generated project's res and every library's, and links them with the merged
  * manifest as the plugin does; returns what fails. `out` names the linked APK, `java` a folder
- * for the R classes of the app's and each library's package.
+ * for the R classes of the app's and each library's package, `bin` another aapt2 than the plugin's.
  * @returns {Promise<{ file: string, line: number, message: string }[]>}
  */
-async function linkResources(project, scratch, merged, log = () => {}, { out, java } = {}) {
-  const bin = aapt2(merged.tools.aapt2);
+async function linkResources(project, scratch, merged, log = () => {}, { out, java, bin = aapt2(merged.tools.aapt2) } = {}) {
   const { app, libraries } = merged;
   const compiled = await Promise.all(libraries.filter((l) => l.res.length > 0).map((l) => compiledLibrary(bin, l)));
   const shownIn = (file) => (file.startsWith(project + path.sep) ? path.relative(project, file) : file && shown(file));
   const errors = [];
-  for (const c of compiled.filter((c) => c.failed)) errors.push(...diagnostics(c.failed).map((d) => ({ ...d, file: shownIn(d.file) })));
+  for (const c of compiled.filter((c) => c.failed)) errors.push(...failure('compile', c.failed).map((d) => ({ ...d, file: shownIn(d.file) })));
   const appArchive = path.join(fs.mkdtempSync(path.join(scratch, 'res-')), 'app.zip');
   const appFailed = await compileRes(bin, app.res, appArchive);
-  if (appFailed) errors.push(...diagnostics(appFailed).map((d) => ({ ...d, file: shownIn(d.file) })));
+  if (appFailed) errors.push(...failure('compile', appFailed).map((d) => ({ ...d, file: shownIn(d.file) })));
   if (errors.length > 0) return errors.map(({ severity, ...e }) => e);
 
   const compileSdk = framework(Number(catalogue('compileSdk')));
