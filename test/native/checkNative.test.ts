@@ -181,13 +181,42 @@ test('a generated Gradle script that does not parse fails the check, naming it',
   }
 });
 
-test('a class D8 cannot dex fails, naming it', async () => {
+test('a class D8 cannot dex fails, naming it, on the next run too', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
     const file = path.join(dir, 'Broken.class');
     fs.writeFileSync(file, Buffer.from('cafebabe00000034ffff', 'hex'));
-    const errors = await dex(d8(24), { modules: [{ classes: [dir], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
-    expect(errors).toEqual([expect.objectContaining({ file, message: expect.stringContaining('D8 error') })]);
+    for (const run of [1, 2]) {
+      const errors = await dex(d8(24), { modules: [{ classes: [dir], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
+      expect([run, errors]).toEqual([run, [expect.objectContaining({ file, message: expect.stringContaining('D8 error') })]]);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// A stand-in D8 that prints `output` and exits with `code`: what the real one does on a fault
+// this machine can't make it have (a crash), or on a warning about what it could not desugar.
+const d8Cases: [string, string, number, string][] = [
+  ['a warning', 'Warning: Type `x.Missing` was not found, it is required for default or static interface methods desugared in `x.Uses`\n', 0, 'D8 warning: Type `x.Missing` was not found'],
+  ['a failure naming no error', 'Exception in thread "main" java.lang.OutOfMemoryError: Java heap space\n', 1, 'D8 failed:\nException in thread "main" java.lang.OutOfMemoryError'],
+  ['a failure saying nothing', '', 3, 'D8 failed:'],
+];
+
+test.each(d8Cases)('D8 with %s fails the check, on the next run too', async (_, output, code, says) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  try {
+    const source = path.join(dir, 'src', 'com/android/tools/r8/D8.java');
+    fs.mkdirSync(path.dirname(source), { recursive: true });
+    fs.writeFileSync(source, `package com.android.tools.r8;\npublic class D8 { public static void main(String[] a) { System.err.print(${JSON.stringify(output)}); System.exit(${code}); } }\n`);
+    const jar = path.join(dir, 'd8');
+    expect(spawnSync(toolchain().javac, ['-d', jar, source], { encoding: 'utf8' }).stderr).toBe('');
+    const classes = path.join(dir, 'classes');
+    fs.mkdirSync(classes);
+    for (const run of [1, 2]) {
+      const errors = await dex({ jar }, { modules: [{ classes: [classes], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
+      expect([run, errors]).toEqual([run, [expect.objectContaining({ message: expect.stringContaining(says) })]]);
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
