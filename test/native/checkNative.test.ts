@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkApiLevel, publicApi } from '../../native-checks/apiLevel';
 import { check, checkNative } from '../../native-checks/check';
 import { cacheKey, errorsIn, kotlinc, toolchain } from '../../native-checks/compile';
 import { d8, dex } from '../../native-checks/dex';
@@ -125,6 +126,37 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
     },
   ],
   [
+    'a framework field, a framework interface implemented and an interface method reached through the project\'s own interface, none in API 24',
+    (dir) => {
+      const file = path.join(dir, 'Reach.java');
+      const lines = [
+        'class Reach implements android.window.OnBackInvokedCallback {',
+        '  public void onBackInvoked() {}',
+        '  static void cutout(android.view.WindowManager.LayoutParams params) {',
+        '    params.layoutInDisplayCutoutMode = 1;',
+        '  }',
+        '  static int performance() {',
+        '    return android.os.Build.VERSION.MEDIA_PERFORMANCE_CLASS;',
+        '  }',
+        '  interface Named extends CharSequence {}',
+        '  static boolean empty(Named name) {',
+        '    return name.isEmpty();',
+        '  }',
+        '}',
+      ];
+      fs.writeFileSync(file, lines.join('\n'));
+      return {
+        sources: [dir],
+        shows: [
+          `${file}:1: android.window.OnBackInvokedCallback is not in API 24`,
+          `${file}:4: android.view.WindowManager.LayoutParams.layoutInDisplayCutoutMode is not in API 24`,
+          `${file}:7: android.os.Build.VERSION.MEDIA_PERFORMANCE_CLASS is not in API 24`,
+          `${file}:11: java.lang.CharSequence.isEmpty() is not in API 24`,
+        ],
+      };
+    },
+  ],
+  [
     'an allowed reference outside the version check its reason names',
     (dir) => {
       // The file, class and method minsdk-allowed.txt's guarded entries name, checking API 25.
@@ -148,6 +180,32 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
       };
     },
   ],
+  // The check at the named level, with the calls where it runs below that level.
+  ...([
+    ['after the code an SDK_INT >= 26 check returns from', ['if (android.os.Build.VERSION.SDK_INT >= 26) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();']],
+    ['inside an SDK_INT < 26 check', ['if (android.os.Build.VERSION.SDK_INT < 26) return super.onRenderProcessGone(view, detail) && detail.didCrash();', 'return false;']],
+  ] as [string, string[]][]).map(([where, body]): (typeof cases)[number] => [
+    `an allowed reference ${where}`,
+    (dir) => {
+      const file = path.join(dir, 'RNCWebViewClient.java');
+      const lines = [
+        'class RNCWebViewClient extends android.webkit.WebViewClient {',
+        '  @Override',
+        '  public boolean onRenderProcessGone(android.webkit.WebView view, android.webkit.RenderProcessGoneDetail detail) {',
+        ...body.map((l) => `    ${l}`),
+        '  }',
+        '}',
+      ];
+      fs.writeFileSync(file, lines.join('\n'));
+      return {
+        sources: [dir],
+        shows: [
+          'not true for android.webkit.WebViewClient.onRenderProcessGone() in RNCWebViewClient.java',
+          'not true for android.webkit.RenderProcessGoneDetail in RNCWebViewClient.java',
+        ],
+      };
+    },
+  ]),
 ];
 
 test.each(cases)('%s fails, naming the file and line', (_, write) => {
@@ -241,6 +299,19 @@ test('an edited declaration, or a library at another version, gets a new cache f
     expect(cacheKey(tools, [file], dir, ['aar/activity-1.8.0/classes.jar'])).not.toBe(before);
     fs.writeFileSync(file, 'class Pair { Object first, second; }');
     expect(cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar'])).not.toBe(before);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a line of minsdk-allowed.txt no reference of the whole app matches fails, naming it; given files, none is stale', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  try {
+    const allowed = fs.readFileSync(path.join(root, 'native-checks/minsdk-allowed.txt'), 'utf8').split('\n');
+    const entries = allowed.flatMap((l, i) => (l.trim() && !l.startsWith('#') ? [i + 1] : []));
+    const walk = (whole: boolean) => checkApiLevel({ modules: [{ classes: [dir], sources: [] }], classpath: [], minSdk: publicApi(24), backported: new Set(), whole });
+    expect(walk(true)).toEqual(entries.map((line) => ({ file: 'native-checks/minsdk-allowed.txt', line, message: expect.stringContaining('is not referenced any more: remove the line') })));
+    expect(walk(false)).toEqual([]);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
