@@ -13,11 +13,18 @@ import { check, checkNative } from '../../native-checks/check';
 import { cacheKey, errorsIn, kotlinc, toolchain } from '../../native-checks/compile';
 import { d8, dex } from '../../native-checks/dex';
 import { parseGradleScripts } from '../../native-checks/groovy';
+import { generatedProject } from '../../native-checks/prebuild';
 
 // Lets a test break a generated script before Groovy reads it; the real parser reads it still.
 jest.mock('../../native-checks/groovy', () => {
   const groovy = jest.requireActual('../../native-checks/groovy');
   return { ...groovy, parseGradleScripts: jest.fn(groovy.parseGradleScripts) };
+});
+
+// Lets a test check a faulty copy of the generated project.
+jest.mock('../../native-checks/prebuild', () => {
+  const prebuild = jest.requireActual('../../native-checks/prebuild');
+  return { ...prebuild, generatedProject: jest.fn(prebuild.generatedProject) };
 });
 
 jest.setTimeout(180_000);
@@ -234,6 +241,27 @@ test('a generated Gradle script that does not parse fails the check, naming it',
   try {
     const errors = await check([]);
     expect(errors).toContainEqual(expect.objectContaining({ file: path.join('android', 'app', 'build.gradle'), message: expect.stringContaining("can't parse it") }));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a generated project whose manifest does not merge cleanly and whose resources do not link fails the check, naming both', async () => {
+  const generate = jest.requireActual('../../native-checks/prebuild').generatedProject;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  const edit = (file: string, change: (text: string) => string) => fs.writeFileSync(path.join(dir, file), change(fs.readFileSync(path.join(dir, file), 'utf8')));
+  jest.mocked(generatedProject).mockImplementationOnce(async () => {
+    fs.cpSync(path.join(await generate(), 'android'), path.join(dir, 'android'), { recursive: true });
+    edit('android/app/src/main/res/values/styles.xml', (text) => text.replace('"android:windowLightStatusBar"', '"android:windowLightStatusBarr"'));
+    edit('android/app/src/main/AndroidManifest.xml', (text) => text.replace('<queries>', '<uses-feature android:name="android.hardware.camera" tools:node="remove"/>\n  <queries>'));
+    return dir;
+  });
+  try {
+    const errors = await check([]);
+    expect(errors).toEqual([
+      expect.objectContaining({ file: path.join('android', 'app', 'src', 'main', 'AndroidManifest.xml'), message: expect.stringContaining('manifest merger warning: uses-feature#android.hardware.camera') }),
+      expect.objectContaining({ file: path.join('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'), message: expect.stringContaining("aapt2 error: style attribute 'android:attr/windowLightStatusBarr' not found") }),
+    ]);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
