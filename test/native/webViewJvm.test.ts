@@ -21,24 +21,29 @@ test('the patched library and the generated activity do what their scenarios say
   expect(results.filter((r) => !r.passed).map((r) => `${r.name}: ${r.message}`)).toEqual([]);
 });
 
-test('a double that differs from the real class fails by name', () => {
+// React Native's doubles and Expo's alike.
+test.each(['com.facebook.react', 'expo.modules.kotlin'])('a double in %s that differs from the real class fails by name', (pkg) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-doubles-'));
   try {
     const compileTo = (name: string, source: string) => {
-      const file = path.join(dir, name, 'com/facebook/react/Host.java');
+      const file = path.join(dir, name, ...pkg.split('.'), 'Host.java');
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, `package com.facebook.react;\n${source}\n`);
+      fs.writeFileSync(file, `package ${pkg};\n${source}\nclass Base {}\n`);
       const javac = spawnSync(jdk().javac, ['-d', path.join(dir, name, 'classes'), file], { encoding: 'utf8' });
       expect(javac.stderr).toBe('');
       return path.join(dir, name, 'classes');
     };
     const real = compileTo('real', 'public class Host { public boolean onBackPressed() { return true; } public static void load() {} public void onResume() {} }');
-    const double = compileTo('double', 'public class Host { public void onBackPressed() {} public void load() {} public void onResume() {} public int seen; }');
-    expect(checkDoubles([double], [real]).map((e) => e.name)).toEqual([
-      'double com.facebook.react.Host.seen: I',
-      'double com.facebook.react.Host.onBackPressed()V',
-      'double com.facebook.react.Host.load()V',
-    ]);
+    const double = compileTo('double', 'public class Host extends Base implements java.io.Serializable { public void onBackPressed() {} public void load() {} public void onResume() {} public int seen; }');
+    expect(checkDoubles([double], [real])).toEqual(
+      [
+        [`double ${pkg}.Host`, `extends ${pkg}.Base, the real one java.lang.Object`],
+        [`double ${pkg}.Host`, 'implements java.io.Serializable, the real one does not'],
+        [`double ${pkg}.Host.seen: I`, 'no such member in the real class'],
+        [`double ${pkg}.Host.onBackPressed()V`, 'no such member in the real class: the real one has ()Z'],
+        [`double ${pkg}.Host.load()V`, 'not static, the real one is static'],
+      ].map(([name, message]) => ({ name, message: expect.stringContaining(message) })),
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
