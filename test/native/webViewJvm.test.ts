@@ -8,17 +8,54 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { catalogue } from '../../native-checks/compile';
 import { jdk } from '../../native-checks/jdk';
-import { runScenarios } from '../../native-checks/scenarios';
+import { levelResults, runScenarios, scenarios } from '../../native-checks/scenarios';
 import { checkDoubles } from '../../native-checks/signatures';
+
+// Lets a test add a double unlike any real class to the real ones.
+jest.mock('../../native-checks/signatures', () => {
+  const signatures = jest.requireActual('../../native-checks/signatures');
+  return { ...signatures, checkDoubles: jest.fn(signatures.checkDoubles) };
+});
 
 // Cold (Maven's fetches, prebuild, aapt2, the compiles) on two cores takes minutes.
 jest.setTimeout(900_000);
 
-test('the patched library and the generated activity do what their scenarios say', () => {
+test('the patched library and the generated activity do what their scenarios say, on minSdk, targetSdk and compileSdk', () => {
   const results: { name: string; passed: boolean; message: string }[] = runScenarios();
-  expect(results.length).toBeGreaterThan(0);
   expect(results.filter((r) => !r.passed).map((r) => `${r.name}: ${r.message}`)).toEqual([]);
+  const levels = new Set(results.map((r) => /\[sdk (\d+)\]/.exec(r.name)?.[1]));
+  expect(levels).toEqual(new Set(['minSdk', 'targetSdk', 'compileSdk'].map((name) => catalogue(name))));
+});
+
+// Each case: a level's JVM's exit and lines, and its results, or what it throws.
+const jvmCases: [string, number | null, string, { name: string; passed: boolean }[] | RegExp][] = [
+  ['a failing exit with every line passing', 1, 'PASS\tBack: goes back\n', /did not run on API 24 \(exit 1\)/],
+  ['a JVM killed', null, '', /did not run on API 24 \(exit null\)/],
+  ['a passing exit with no line', 0, 'Robolectric says hello\n', /did not run on API 24/],
+  ['a failing scenario', 1, 'PASS\tBack: goes back\nFAIL\tBack: locks\tno lock\n', [{ name: 'Back[sdk 24]: goes back', passed: true }, { name: 'Back[sdk 24]: locks', passed: false }]],
+];
+
+test.each(jvmCases)('a level\'s JVM with %s', (_, code, stdout, expected) => {
+  const results = () => levelResults(24, code, { stdout, stderr: 'stderr' });
+  if (expected instanceof RegExp) expect(results).toThrow(expected);
+  else expect(results()).toEqual(expected.map((r) => expect.objectContaining(r)));
+});
+
+test('a double no real class declares fails the scenarios by name, before any runs', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-doubles-'));
+  try {
+    const file = path.join(dir, 'com/facebook/react/NoSuchDouble.java');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'package com.facebook.react;\npublic class NoSuchDouble {}\n');
+    expect(spawnSync(jdk().javac, ['-d', path.join(dir, 'classes'), file], { encoding: 'utf8' }).stderr).toBe('');
+    const real = jest.requireActual('../../native-checks/signatures').checkDoubles;
+    jest.mocked(checkDoubles).mockImplementationOnce((doubles: string[], declared: string[]) => real([...doubles, path.join(dir, 'classes')], declared));
+    expect(await scenarios()).toEqual([expect.objectContaining({ name: 'double com.facebook.react.NoSuchDouble', passed: false })]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 // React Native's doubles and Expo's alike.
