@@ -14,6 +14,7 @@ import { cacheKey, errorsIn, kotlinc, toolchain } from '../../native-checks/comp
 import { d8, dex } from '../../native-checks/dex';
 import { parseGradleScripts } from '../../native-checks/groovy';
 import { generatedProject } from '../../native-checks/prebuild';
+import { copyProject } from '../../scripts/copyProject';
 
 // Lets a test break a generated script before Groovy reads it; the real parser reads it still.
 jest.mock('../../native-checks/groovy', () => {
@@ -340,6 +341,22 @@ test('a line of minsdk-allowed.txt no reference of the whole app matches fails, 
     const walk = (whole: boolean) => checkApiLevel({ modules: [{ classes: [dir], sources: [] }], classpath: [], minSdk: publicApi(24), backported: new Set(), whole });
     expect(walk(true)).toEqual(entries.map((line) => ({ file: 'native-checks/minsdk-allowed.txt', line, message: expect.stringContaining('is not referenced any more: remove the line') })));
     expect(walk(false)).toEqual([]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the generated project is kept until what prebuild reads changes in content, then generated again', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  const appName = async () => /name="app_name">([^<]*)</.exec(fs.readFileSync(path.join(await generatedProject(dir), 'android/app/src/main/res/values/strings.xml'), 'utf8'))?.[1];
+  try {
+    copyProject(dir);
+    const kept = await generatedProject(dir);
+    expect(await generatedProject(dir)).toBe(kept);
+    expect(await appName()).toBe('Tavrelo');
+    const config = path.join(dir, 'app.config.ts');
+    fs.writeFileSync(config, fs.readFileSync(config, 'utf8').replace("name: 'Tavrelo'", "name: 'Tavrelu'"));
+    expect(await appName()).toBe('Tavrelu');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
