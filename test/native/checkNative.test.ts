@@ -165,6 +165,14 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
     },
   ],
   [
+    'a call D8 can\'t dex for API 24',
+    (dir) => {
+      const file = path.join(dir, 'Handles.java');
+      fs.writeFileSync(file, 'class Handles {\n  static Object call(java.lang.invoke.MethodHandle handle) throws Throwable {\n    return handle.invoke();\n  }\n}\n');
+      return { sources: [dir], shows: [`${file}:0: D8 warning: MethodHandle.invoke and MethodHandle.invokeExact are only supported starting with Android O (--min-api 26)`] };
+    },
+  ],
+  [
     'an allowed reference outside the version check its reason names',
     (dir) => {
       // The file, class and method minsdk-allowed.txt's guarded entries name, checking API 25.
@@ -268,14 +276,20 @@ test('a generated project whose manifest does not merge cleanly and whose resour
   }
 });
 
-test('a class D8 cannot dex fails, naming it, on the next run too', async () => {
+test('a class D8 cannot dex fails, naming it, where the same file dexed before, and on the next run too', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
-    const file = path.join(dir, 'Broken.class');
+    const source = path.join(dir, 'src', 'Broken.java');
+    fs.mkdirSync(path.dirname(source));
+    fs.writeFileSync(source, 'class Broken {}\n');
+    const classes = path.join(dir, 'classes');
+    expect(spawnSync(toolchain().javac, ['-d', classes, source], { encoding: 'utf8' }).stderr).toBe('');
+    const dexed = () => dex(d8(24), { modules: [{ classes: [classes], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
+    expect(await dexed()).toEqual([]);
+    const file = path.join(classes, 'Broken.class');
     fs.writeFileSync(file, Buffer.from('cafebabe00000034ffff', 'hex'));
     for (const run of [1, 2]) {
-      const errors = await dex(d8(24), { modules: [{ classes: [dir], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
-      expect([run, errors]).toEqual([run, [expect.objectContaining({ file, message: expect.stringContaining('D8 error') })]]);
+      expect([run, await dexed()]).toEqual([run, [expect.objectContaining({ file, message: expect.stringContaining('D8 error') })]]);
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
