@@ -99,8 +99,8 @@ function frameworkAttributes(jar) {
 /**
  * The android: attributes the app's own resources use (style items and XML attributes) that
  * the compileSdk framework has and minSdk's lacks, outside a folder for a later level (-vNN)
- * and without tools:targetApi on the element or one around it (as lint takes it). aapt2 says
- * nothing of these at minSdk 24: the phone's Android drops them without a word.
+ * and without a tools:targetApi above minSdk on the element or one around it (as lint takes
+ * it). aapt2 says nothing of these at minSdk 24: the phone's Android drops them without a word.
  */
 function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
   const errors = [];
@@ -118,13 +118,15 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
       }
       const attributes = Object.fromEntries([...body.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]]));
       const targetApi = attributes['tools:targetApi'] ?? around.at(-1);
-      const later = targetApi !== undefined && !(Number(targetApi) <= minSdk);
+      // Read as a number only: a codename (tools:targetApi="o") exempts nothing here.
+      const numeric = /^\d+$/.test(targetApi ?? '');
+      const later = numeric && Number(targetApi) > minSdk;
       const used = [...Object.keys(attributes), ...(m[2] === 'item' && attributes.name ? [attributes.name] : [])].filter((a) => a.startsWith('android:')).map((a) => a.slice(8));
       for (const name of later ? [] : used.filter((a) => atCompileSdk.has(a) && !atMinSdk.has(a))) {
         errors.push({
           file,
           line: text.slice(0, m.index).split('\n').length,
-          message: `android:${name} is not in API ${minSdk}'s framework (minSdk ${minSdk}): Android before the version that added it ignores it; put it in a folder for that version (-vNN) or mark it tools:targetApi`,
+          message: `android:${name} is not in API ${minSdk}'s framework (minSdk ${minSdk}): Android before the version that added it ignores it; put it in a folder for that version (-vNN) or mark it tools:targetApi${targetApi !== undefined && !numeric ? ` with that version's number, not "${targetApi}"` : ''}`,
         });
       }
       if (!selfClosing) around.push(targetApi);

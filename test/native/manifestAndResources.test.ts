@@ -151,6 +151,7 @@ const targetApiCases: [string, boolean, string, string][] = [
   ['without tools:targetApi', true, 'values', `<style name="A">\n${item()}</style>`],
   ['with tools:targetApi 24, minSdk', true, 'values', `<style name="A">\n${item('24')}</style>`],
   ['with tools:targetApi 23', true, 'values', `<style name="A">\n${item('23')}</style>`],
+  ['with a codename for tools:targetApi', true, 'values', `<style name="A">\n${item('s')}</style>`],
   ['in a style with tools:targetApi 24', true, 'values', `<style name="A" tools:targetApi="24">\n${item()}</style>`],
   ['with tools:targetApi 31', false, 'values', `<style name="A">\n${item('31')}</style>`],
   ['in a style with tools:targetApi 31', false, 'values', `<style name="A" tools:targetApi="31">\n${item()}</style>`],
