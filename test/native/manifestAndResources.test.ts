@@ -85,6 +85,8 @@ const libraryCases: [string, string, RegExp, boolean][] = [
   ['a permission the app neither asks for nor removes', '<uses-permission android:name="android.permission.READ_CONTACTS"/>', /^android\.permission\.READ_CONTACTS: a permission this library asks for/, true],
   ['the same, asked for from API 23 only', '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>', /^android\.permission\.READ_CONTACTS: a permission this library asks for/, true],
   // The merger's message whole: the library, and the fix after its tab.
+  // The merger throws: all it printed.
+  ['XML that does not parse', '<application', /^the manifest merger failed:\n.*SAXParseException/, false],
   ['an application attribute the app sets otherwise', '<application android:allowBackup="true"/>', /^manifest merger error: .*allowBackup[\s\S]*\[a-library\] AndroidManifest\.xml:2\b[\s\S]*tools:replace="android:allowBackup"/, false],
 ];
 
