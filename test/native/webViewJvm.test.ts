@@ -65,20 +65,22 @@ test.each(['com.facebook.react', 'expo.modules.kotlin'])('a double in %s that di
     const compileTo = (name: string, source: string) => {
       const file = path.join(dir, name, ...pkg.split('.'), 'Host.java');
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, `package ${pkg};\n${source}\nclass Base {}\n`);
+      fs.writeFileSync(file, `package ${pkg};\n${source}\nclass Base {}\n${name === 'real' ? 'class' : 'interface'} Kind {}\n`);
       const javac = spawnSync(jdk().javac, ['-d', path.join(dir, name, 'classes'), file], { encoding: 'utf8' });
       expect(javac.stderr).toBe('');
       return path.join(dir, name, 'classes');
     };
     const real = compileTo('real', 'public class Host { public boolean onBackPressed() { return true; } public static void load() {} public void onResume() {} }');
     const double = compileTo('double', 'public class Host extends Base implements java.io.Serializable { public void onBackPressed() {} public void load() {} public void onResume() {} public int seen; }');
-    expect(checkDoubles([double], [real])).toEqual(
+    // By name: the class files are read in the folder's order.
+    expect(checkDoubles([double], [real]).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))).toEqual(
       [
         [`double ${pkg}.Host`, `extends ${pkg}.Base, the real one java.lang.Object`],
         [`double ${pkg}.Host`, 'implements java.io.Serializable, the real one does not'],
-        [`double ${pkg}.Host.seen: I`, 'no such member in the real class'],
-        [`double ${pkg}.Host.onBackPressed()V`, 'no such member in the real class: the real one has ()Z'],
         [`double ${pkg}.Host.load()V`, 'not static, the real one is static'],
+        [`double ${pkg}.Host.onBackPressed()V`, 'no such member in the real class: the real one has ()Z'],
+        [`double ${pkg}.Host.seen: I`, 'no such member in the real class'],
+        [`double ${pkg}.Kind`, 'an interface, the real one is not'],
       ].map(([name, message]) => ({ name, message: expect.stringContaining(message) })),
     );
   } finally {
