@@ -196,8 +196,9 @@ function checkApiLevel({ modules, classpath, minSdk, backported, whole }) {
           if (ref.owner.startsWith('[')) continue;
           const roots = platformRoots(compiled.find, owner, ref);
           if (roots.length === 0 || roots.some((r) => declarer(minFind, r, ref))) continue;
-          // Named by the class that declares it at compileSdk, where the compile's classes show it.
-          const holder = roots.map((r) => declarer(hierarchy, r, ref)).find(Boolean) ?? roots[0];
+          // Named by the class that declares it at compileSdk, where the compile's classes show it;
+          // else not by Object, which an interface's class file names as its superclass.
+          const holder = roots.map((r) => declarer(hierarchy, r, ref)).find(Boolean) ?? roots.find((r) => r !== 'java/lang/Object') ?? roots[0];
           if (backported.has(`${holder}#${ref.name}${ref.kind === 'method' ? ref.desc : ''}`)) continue;
           const what = `${dotted(holder)}.${ref.name}${ref.kind === 'method' ? '()' : ''}`;
           if (seen.has(`${what}:${ref.line}`)) continue;

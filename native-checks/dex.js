@@ -41,12 +41,12 @@ function d8(minApi) {
   return { jar, name: `${version} (${coordinates})`, backported: new Set(backported) };
 }
 
-// D8's diagnostics ("Error in <file>:" or "Warning:", then the message) as { file, line, message },
-// without the stack traces it prints with an internal error.
+// D8's diagnostics ("Error in <file>:", "Warning in <file> at <method>:" or "Warning:", then the
+// message) as { file, line, message }, without the stack traces it prints with an internal error.
 function diagnostics(output, sources) {
   const found = [];
   for (const text of output.split('\n')) {
-    const head = /^(Error|Warning)(?: in (.+?))?:\s*(.*)$/.exec(text);
+    const head = /^(Error|Warning)(?: in (.+?)(?: at [^:]+)?)?:\s*(.*)$/.exec(text);
     if (head) {
       let file = head[2] ?? '';
       if (file.endsWith('.class') && fs.existsSync(file)) {

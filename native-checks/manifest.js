@@ -258,9 +258,11 @@ async function mergeManifest(project, scratch, { libraries, unserved } = appLibr
   const errors = output
     .split('\n')
     .filter((line) => line.startsWith('record\t'))
+    // The message is the rest of the line: the merger indents its suggestion (tools:replace) with a tab.
     .map((line) => line.split('\t'))
-    .filter(([, severity, file, , message]) => severity !== 'INFO' && !guard(severity, file, message))
-    .map(([, severity, file, line, message]) => ({ file: where(file), line: Number(line), message: `manifest merger ${severity.toLowerCase()}: ${message.replace(/\\n/g, '\n  ')}` }));
+    .map(([, severity, file, line, ...message]) => ({ severity, file, line, message: message.join('\t') }))
+    .filter(({ severity, file, message }) => severity !== 'INFO' && !guard(severity, file, message))
+    .map(({ severity, file, line, message }) => ({ file: where(file), line: Number(line), message: `manifest merger ${severity.toLowerCase()}: ${message.replace(/\\n\t?/g, '\n  ')}` }));
   const sources = [app.manifest, ...inputs];
   if (code !== 0) {
     // ManifestMerger2 throws on a tools:node it doesn't know, naming only the operation.

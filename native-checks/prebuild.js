@@ -12,15 +12,19 @@ const { CheckError, ROOT, cached, run } = require('./compile');
 
 const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
 
-/** A folder holding the generated android/. */
-async function generatedProject() {
-  const inputs = ENTRIES.map((e) => path.join(ROOT, e)).filter((f) => fs.existsSync(f));
+/**
+ * A folder holding the generated android/ of this project, or of a copy of it in `root`.
+ * @param {string} [root]
+ * @returns {Promise<string>}
+ */
+async function generatedProject(root = ROOT) {
+  const inputs = ENTRIES.map((e) => path.join(root, e)).filter((f) => fs.existsSync(f));
   const hash = crypto.createHash('sha256');
-  for (const f of inputs.flatMap((i) => (fs.statSync(i).isDirectory() ? filesUnder(i) : [i]))) hash.update(`${path.relative(ROOT, f)}\0`).update(fs.readFileSync(f));
+  for (const f of inputs.flatMap((i) => (fs.statSync(i).isDirectory() ? filesUnder(i) : [i]))) hash.update(`${path.relative(root, f)}\0`).update(fs.readFileSync(f));
   const out = await cached(`prebuild-${hash.digest('hex').slice(0, 16)}`, async (building) => {
     const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-'));
     try {
-      const project = copyProject(path.join(scratch, 'project'));
+      const project = copyProject(path.join(scratch, 'project'), root);
       const { code, output } = await run(path.join(ROOT, 'node_modules/.bin/expo'), ['prebuild', '--platform', 'android', '--no-install'], { cwd: project, env: scratchEnv() });
       if (code !== 0) return `expo prebuild failed:\n${output.trim()}`;
       fs.cpSync(path.join(project, 'android'), path.join(building, 'android'), { recursive: true });

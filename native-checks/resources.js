@@ -53,10 +53,16 @@ function diagnostics(output) {
     .map(([, file = '', line = '0', severity, message]) => ({ file, line: Number(line), severity, message }));
 }
 
+// What a failed aapt2 step says; all it printed where it names no error, so a failure never passes.
+function failure(step, output) {
+  const found = diagnostics(output);
+  return found.some((d) => d.severity === 'error') ? found : [...found, { file: '', line: 0, severity: 'error', message: `aapt2 ${step} failed:\n${output.trim()}` }];
+}
+
 // One res folder compiled as the plugin compiles each resource (--legacy), into an archive of flat files.
 async function compileRes(bin, dir, out) {
   const { code, output } = await run(bin, ['compile', '--legacy', '-o', out, '--dir', dir]);
-  return code === 0 ? null : output;
+  return code === 0 ? null : output.trim() || `exited ${code}`;
 }
 
 // A library's res folders compiled once into the cache: an AAR's by its file (named by its
@@ -93,8 +99,8 @@ function frameworkAttributes(jar) {
 /**
  * The android: attributes the app's own resources use (style items and XML attributes) that
  * the compileSdk framework has and minSdk's lacks, outside a folder for a later level (-vNN)
- * and without tools:targetApi on the element or one around it (as lint takes it). aapt2 says
- * nothing of these at minSdk 24: the phone's Android drops them without a word.
+ * and without a tools:targetApi above minSdk on the element or one around it (as lint takes
+ * it). aapt2 says nothing of these at minSdk 24: the phone's Android drops them without a word.
  */
 function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
   const errors = [];
@@ -112,13 +118,15 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
       }
       const attributes = Object.fromEntries([...body.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]]));
       const targetApi = attributes['tools:targetApi'] ?? around.at(-1);
-      const later = targetApi !== undefined && !(Number(targetApi) <= minSdk);
+      // Read as a number only: a codename (tools:targetApi="o") exempts nothing here.
+      const numeric = /^\d+$/.test(targetApi ?? '');
+      const later = numeric && Number(targetApi) > minSdk;
       const used = [...Object.keys(attributes), ...(m[2] === 'item' && attributes.name ? [attributes.name] : [])].filter((a) => a.startsWith('android:')).map((a) => a.slice(8));
       for (const name of later ? [] : used.filter((a) => atCompileSdk.has(a) && !atMinSdk.has(a))) {
         errors.push({
           file,
           line: text.slice(0, m.index).split('\n').length,
-          message: `android:${name} is not in API ${minSdk}'s framework (minSdk ${minSdk}): Android before the version that added it ignores it; put it in a folder for that version (-vNN) or mark it tools:targetApi`,
+          message: `android:${name} is not in API ${minSdk}'s framework (minSdk ${minSdk}): Android before the version that added it ignores it; put it in a folder for that version (-vNN) or mark it tools:targetApi${targetApi !== undefined && !numeric ? ` with that version's number, not "${targetApi}"` : ''}`,
         });
       }
       if (!selfClosing) around.push(targetApi);
@@ -130,19 +138,18 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
 /**
  * Compiles the generated project's res and every library's, and links them with the merged
  * manifest as the plugin does; returns what fails. `out` names the linked APK, `java` a folder
- * for the R classes of the app's and each library's package.
+ * for the R classes of the app's and each library's package, `bin` another aapt2 than the plugin's.
  * @returns {Promise<{ file: string, line: number, message: string }[]>}
  */
-async function linkResources(project, scratch, merged, log = () => {}, { out, java } = {}) {
-  const bin = aapt2(merged.tools.aapt2);
+async function linkResources(project, scratch, merged, log = () => {}, { out, java, bin = aapt2(merged.tools.aapt2) } = {}) {
   const { app, libraries } = merged;
   const compiled = await Promise.all(libraries.filter((l) => l.res.length > 0).map((l) => compiledLibrary(bin, l)));
   const shownIn = (file) => (file.startsWith(project + path.sep) ? path.relative(project, file) : file && shown(file));
   const errors = [];
-  for (const c of compiled.filter((c) => c.failed)) errors.push(...diagnostics(c.failed).map((d) => ({ ...d, file: shownIn(d.file) })));
+  for (const c of compiled.filter((c) => c.failed)) errors.push(...failure('compile', c.failed).map((d) => ({ ...d, file: shownIn(d.file) })));
   const appArchive = path.join(fs.mkdtempSync(path.join(scratch, 'res-')), 'app.zip');
   const appFailed = await compileRes(bin, app.res, appArchive);
-  if (appFailed) errors.push(...diagnostics(appFailed).map((d) => ({ ...d, file: shownIn(d.file) })));
+  if (appFailed) errors.push(...failure('compile', appFailed).map((d) => ({ ...d, file: shownIn(d.file) })));
   if (errors.length > 0) return errors.map(({ severity, ...e }) => e);
 
   const compileSdk = framework(Number(catalogue('compileSdk')));

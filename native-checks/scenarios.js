@@ -65,6 +65,17 @@ async function runLevel(api, classpath, names, scratch, app) {
     child.on('error', reject);
     child.on('close', (c) => resolve({ code: c, output: { stdout, stderr } }));
   });
+  return levelResults(api, code, output);
+}
+
+/**
+ * One level's JVM's results, from its exit and its lines; throws where they don't show it ran
+ * (no result, or a failed exit with none failing).
+ * @param {number} api
+ * @param {number | null} code
+ * @param {{ stdout: string, stderr: string }} output
+ */
+function levelResults(api, code, output) {
   const results = output.stdout
     .split('\n')
     .map((line) => line.split('\t'))
@@ -138,4 +149,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { runScenarios };
+module.exports = { runScenarios, scenarios, levelResults };

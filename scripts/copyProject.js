@@ -23,12 +23,15 @@ const ENTRIES = [
   'scripts/releaseRecord.js',
 ];
 
-/** @param {string} dir an empty or missing folder */
-function copyProject(dir) {
+/**
+ * @param {string} dir an empty or missing folder
+ * @param {string} [from] the project to copy (node_modules is this one's)
+ */
+function copyProject(dir, from = root) {
   fs.mkdirSync(dir, { recursive: true });
   for (const entry of ENTRIES) {
-    if (fs.existsSync(path.join(root, entry))) {
-      fs.cpSync(path.join(root, entry), path.join(dir, entry), { recursive: true });
+    if (fs.existsSync(path.join(from, entry))) {
+      fs.cpSync(path.join(from, entry), path.join(dir, entry), { recursive: true });
     }
   }
   fs.symlinkSync(fs.realpathSync(path.join(root, 'node_modules')), path.join(dir, 'node_modules'), 'dir');

@@ -8,15 +8,24 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkApiLevel, publicApi } from '../../native-checks/apiLevel';
 import { check, checkNative } from '../../native-checks/check';
 import { cacheKey, errorsIn, kotlinc, toolchain } from '../../native-checks/compile';
 import { d8, dex } from '../../native-checks/dex';
 import { parseGradleScripts } from '../../native-checks/groovy';
+import { generatedProject } from '../../native-checks/prebuild';
+import { copyProject } from '../../scripts/copyProject';
 
 // Lets a test break a generated script before Groovy reads it; the real parser reads it still.
 jest.mock('../../native-checks/groovy', () => {
   const groovy = jest.requireActual('../../native-checks/groovy');
   return { ...groovy, parseGradleScripts: jest.fn(groovy.parseGradleScripts) };
+});
+
+// Lets a test check a faulty copy of the generated project.
+jest.mock('../../native-checks/prebuild', () => {
+  const prebuild = jest.requireActual('../../native-checks/prebuild');
+  return { ...prebuild, generatedProject: jest.fn(prebuild.generatedProject) };
 });
 
 jest.setTimeout(180_000);
@@ -125,6 +134,45 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
     },
   ],
   [
+    'a framework field, a framework interface implemented and an interface method reached through the project\'s own interface, none in API 24',
+    (dir) => {
+      const file = path.join(dir, 'Reach.java');
+      const lines = [
+        'class Reach implements android.window.OnBackInvokedCallback {',
+        '  public void onBackInvoked() {}',
+        '  static void cutout(android.view.WindowManager.LayoutParams params) {',
+        '    params.layoutInDisplayCutoutMode = 1;',
+        '  }',
+        '  static int performance() {',
+        '    return android.os.Build.VERSION.MEDIA_PERFORMANCE_CLASS;',
+        '  }',
+        '  interface Named extends CharSequence {}',
+        '  static boolean empty(Named name) {',
+        '    return name.isEmpty();',
+        '  }',
+        '}',
+      ];
+      fs.writeFileSync(file, lines.join('\n'));
+      return {
+        sources: [dir],
+        shows: [
+          `${file}:1: android.window.OnBackInvokedCallback is not in API 24`,
+          `${file}:4: android.view.WindowManager.LayoutParams.layoutInDisplayCutoutMode is not in API 24`,
+          `${file}:7: android.os.Build.VERSION.MEDIA_PERFORMANCE_CLASS is not in API 24`,
+          `${file}:11: java.lang.CharSequence.isEmpty() is not in API 24`,
+        ],
+      };
+    },
+  ],
+  [
+    'a call D8 can\'t dex for API 24',
+    (dir) => {
+      const file = path.join(dir, 'Handles.java');
+      fs.writeFileSync(file, 'class Handles {\n  static Object call(java.lang.invoke.MethodHandle handle) throws Throwable {\n    return handle.invoke();\n  }\n}\n');
+      return { sources: [dir], shows: [`${file}:0: D8 warning: MethodHandle.invoke and MethodHandle.invokeExact are only supported starting with Android O (--min-api 26)`] };
+    },
+  ],
+  [
     'an allowed reference outside the version check its reason names',
     (dir) => {
       // The file, class and method minsdk-allowed.txt's guarded entries name, checking API 25.
@@ -148,6 +196,32 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
       };
     },
   ],
+  // The check at the named level, with the calls where it runs below that level.
+  ...([
+    ['after the code an SDK_INT >= 26 check returns from', ['if (android.os.Build.VERSION.SDK_INT >= 26) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();']],
+    ['inside an SDK_INT < 26 check', ['if (android.os.Build.VERSION.SDK_INT < 26) return super.onRenderProcessGone(view, detail) && detail.didCrash();', 'return false;']],
+  ] as [string, string[]][]).map(([where, body]): (typeof cases)[number] => [
+    `an allowed reference ${where}`,
+    (dir) => {
+      const file = path.join(dir, 'RNCWebViewClient.java');
+      const lines = [
+        'class RNCWebViewClient extends android.webkit.WebViewClient {',
+        '  @Override',
+        '  public boolean onRenderProcessGone(android.webkit.WebView view, android.webkit.RenderProcessGoneDetail detail) {',
+        ...body.map((l) => `    ${l}`),
+        '  }',
+        '}',
+      ];
+      fs.writeFileSync(file, lines.join('\n'));
+      return {
+        sources: [dir],
+        shows: [
+          'not true for android.webkit.WebViewClient.onRenderProcessGone() in RNCWebViewClient.java',
+          'not true for android.webkit.RenderProcessGoneDetail in RNCWebViewClient.java',
+        ],
+      };
+    },
+  ]),
 ];
 
 test.each(cases)('%s fails, naming the file and line', (_, write) => {
@@ -181,13 +255,69 @@ test('a generated Gradle script that does not parse fails the check, naming it',
   }
 });
 
-test('a class D8 cannot dex fails, naming it', async () => {
+test('a generated project whose manifest does not merge cleanly and whose resources do not link fails the check, naming both', async () => {
+  const generate = jest.requireActual('../../native-checks/prebuild').generatedProject;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  const edit = (file: string, change: (text: string) => string) => fs.writeFileSync(path.join(dir, file), change(fs.readFileSync(path.join(dir, file), 'utf8')));
+  jest.mocked(generatedProject).mockImplementationOnce(async () => {
+    fs.cpSync(path.join(await generate(), 'android'), path.join(dir, 'android'), { recursive: true });
+    edit('android/app/src/main/res/values/styles.xml', (text) => text.replace('"android:windowLightStatusBar"', '"android:windowLightStatusBarr"'));
+    edit('android/app/src/main/AndroidManifest.xml', (text) => text.replace('<queries>', '<uses-feature android:name="android.hardware.camera" tools:node="remove"/>\n  <queries>'));
+    return dir;
+  });
+  try {
+    const errors = await check([]);
+    expect(errors).toEqual([
+      expect.objectContaining({ file: path.join('android', 'app', 'src', 'main', 'AndroidManifest.xml'), message: expect.stringContaining('manifest merger warning: uses-feature#android.hardware.camera') }),
+      expect.objectContaining({ file: path.join('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'), message: expect.stringContaining("aapt2 error: style attribute 'android:attr/windowLightStatusBarr' not found") }),
+    ]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a class D8 cannot dex fails, naming it, where the same file dexed before, and on the next run too', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   try {
-    const file = path.join(dir, 'Broken.class');
+    const source = path.join(dir, 'src', 'Broken.java');
+    fs.mkdirSync(path.dirname(source));
+    fs.writeFileSync(source, 'class Broken {}\n');
+    const classes = path.join(dir, 'classes');
+    expect(spawnSync(toolchain().javac, ['-d', classes, source], { encoding: 'utf8' }).stderr).toBe('');
+    const dexed = () => dex(d8(24), { modules: [{ classes: [classes], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
+    expect(await dexed()).toEqual([]);
+    const file = path.join(classes, 'Broken.class');
     fs.writeFileSync(file, Buffer.from('cafebabe00000034ffff', 'hex'));
-    const errors = await dex(d8(24), { modules: [{ classes: [dir], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
-    expect(errors).toEqual([expect.objectContaining({ file, message: expect.stringContaining('D8 error') })]);
+    for (const run of [1, 2]) {
+      expect([run, await dexed()]).toEqual([run, [expect.objectContaining({ file, message: expect.stringContaining('D8 error') })]]);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// A stand-in D8 that prints `output` and exits with `code`: what the real one does on a fault
+// this machine can't make it have (a crash), or on a warning about what it could not desugar.
+const d8Cases: [string, string, number, string][] = [
+  ['a warning', 'Warning: Type `x.Missing` was not found, it is required for default or static interface methods desugared in `x.Uses`\n', 0, 'D8 warning: Type `x.Missing` was not found'],
+  ['a failure naming no error', 'Exception in thread "main" java.lang.OutOfMemoryError: Java heap space\n', 1, 'D8 failed:\nException in thread "main" java.lang.OutOfMemoryError'],
+  ['a failure saying nothing', '', 3, 'D8 failed:'],
+];
+
+test.each(d8Cases)('D8 with %s fails the check, on the next run too', async (_, output, code, says) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  try {
+    const source = path.join(dir, 'src', 'com/android/tools/r8/D8.java');
+    fs.mkdirSync(path.dirname(source), { recursive: true });
+    fs.writeFileSync(source, `package com.android.tools.r8;\npublic class D8 { public static void main(String[] a) { System.err.print(${JSON.stringify(output)}); System.exit(${code}); } }\n`);
+    const jar = path.join(dir, 'd8');
+    expect(spawnSync(toolchain().javac, ['-d', jar, source], { encoding: 'utf8' }).stderr).toBe('');
+    const classes = path.join(dir, 'classes');
+    fs.mkdirSync(classes);
+    for (const run of [1, 2]) {
+      const errors = await dex({ jar }, { modules: [{ classes: [classes], sources: [] }], framework: toolchain().framework, classpath: [], minApi: 24 });
+      expect([run, errors]).toEqual([run, [expect.objectContaining({ message: expect.stringContaining(says) })]]);
+    }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -212,6 +342,35 @@ test('an edited declaration, or a library at another version, gets a new cache f
     expect(cacheKey(tools, [file], dir, ['aar/activity-1.8.0/classes.jar'])).not.toBe(before);
     fs.writeFileSync(file, 'class Pair { Object first, second; }');
     expect(cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar'])).not.toBe(before);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a line of minsdk-allowed.txt no reference of the whole app matches fails, naming it; given files, none is stale', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  try {
+    const allowed = fs.readFileSync(path.join(root, 'native-checks/minsdk-allowed.txt'), 'utf8').split('\n');
+    const entries = allowed.flatMap((l, i) => (l.trim() && !l.startsWith('#') ? [i + 1] : []));
+    const walk = (whole: boolean) => checkApiLevel({ modules: [{ classes: [dir], sources: [] }], classpath: [], minSdk: publicApi(24), backported: new Set(), whole });
+    expect(walk(true)).toEqual(entries.map((line) => ({ file: 'native-checks/minsdk-allowed.txt', line, message: expect.stringContaining('is not referenced any more: remove the line') })));
+    expect(walk(false)).toEqual([]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the generated project is kept until what prebuild reads changes in content, then generated again', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
+  const appName = async () => /name="app_name">([^<]*)</.exec(fs.readFileSync(path.join(await generatedProject(dir), 'android/app/src/main/res/values/strings.xml'), 'utf8'))?.[1];
+  try {
+    copyProject(dir);
+    const kept = await generatedProject(dir);
+    expect(await generatedProject(dir)).toBe(kept);
+    expect(await appName()).toBe('Tavrelo');
+    const config = path.join(dir, 'app.config.ts');
+    fs.writeFileSync(config, fs.readFileSync(config, 'utf8').replace("name: 'Tavrelo'", "name: 'Tavrelu'"));
+    expect(await appName()).toBe('Tavrelu');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
