@@ -2,11 +2,14 @@
 // Whether node_modules holds what package-lock.json names. npm writes what it
 // installed to node_modules/.package-lock.json, so the two are compared entry by
 // entry: node_modules left over from another checkout, or changed by hand,
-// shows. Needs no packages itself: it runs before npm ci too.
+// shows. Then each package patches/ changes must carry exactly those patches
+// (patchedPackages.js). Needs no packages itself: it runs before npm ci too.
 // `node scripts/installedPackages.js "npm test"` prints one line and exits 1
 // when they differ.
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { patchProblem } = require('./patchedPackages');
 
 const root = path.dirname(require.resolve('../package.json'));
 // How many differences a message names before it only counts the rest.
@@ -55,7 +58,7 @@ function installProblem(projectRoot = root) {
   for (const where of Object.keys(installed)) {
     if (!(where in locked)) differences.push(`${nameOf(where)} ${installed[where].version} is not in the lockfile`);
   }
-  if (differences.length === 0) return null;
+  if (differences.length === 0) return patchProblem(projectRoot, locked);
   const more = differences.length > SHOWN ? `, and ${differences.length - SHOWN} more` : '';
   return `node_modules does not match package-lock.json (${differences.slice(0, SHOWN).join(', ')}${more})`;
 }

@@ -78,7 +78,7 @@ function runScript(script: string, fail: string | null, { files = INSTALLED, jdk
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-ci-'));
   tmp.push(dir);
   const project = path.join(dir, 'project');
-  for (const file of [script, 'scripts/nodeVersion.js', 'scripts/installedPackages.js', 'scripts/copyProject.js', 'scripts/scratchEnv.js', 'package.json']) {
+  for (const file of [script, 'scripts/nodeVersion.js', 'scripts/installedPackages.js', 'scripts/patchedPackages.js', 'scripts/copyProject.js', 'scripts/scratchEnv.js', 'package.json']) {
     fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(project, file));
   }
@@ -146,6 +146,11 @@ test.each([
     'with node_modules from another lockfile',
     { ...INSTALLED, 'node_modules/.package-lock.json': lockfile({ 'node_modules/expo': { version: '58.1.3', integrity: 'sha512-old' } }) },
     'npm test: node_modules does not match package-lock.json (expo is 58.1.3 there, 58.1.4 in the lockfile); run npm ci first.',
+  ],
+  [
+    'with a patch of a package it does not install',
+    { ...INSTALLED, 'patches/lib+1.0.0.patch': '' },
+    'npm test: patches/lib+1.0.0.patch is for lib, which package-lock.json does not install (at node_modules/lib); run npm ci first.',
   ],
 ])('scripts/test.sh %s prints one line and runs nothing', (_, files, line) => {
   const { run, calls } = runScript('scripts/test.sh', null, { files });
