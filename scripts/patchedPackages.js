@@ -310,4 +310,7 @@ function patchProblem(projectRoot, locked, { caches } = {}) {
   return null;
 }
 
-module.exports = { patchProblem, npmCaches };
+/** The folders of the packages patches/ changes, e.g. node_modules/react-native-webview. @param {string} projectRoot */
+const patchedFolders = (projectRoot) => [...patchesByPackage(path.join(projectRoot, 'patches')).keys()];
+
+module.exports = { patchProblem, patchedFolders, npmCaches };
