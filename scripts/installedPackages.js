@@ -51,8 +51,11 @@ function installProblem(projectRoot = root) {
     // Another platform's optional packages are never installed; --omit=dev leaves the dev ones out.
     if (!have) {
       if (!entry.optional && !entry.devOptional && !entry.dev) differences.push(`${nameOf(where)} is missing`);
-    } else if (have.version !== entry.version || have.resolved !== entry.resolved || have.integrity !== entry.integrity) {
+    } else if (have.version !== entry.version) {
       differences.push(`${nameOf(where)} is ${have.version} there, ${entry.version} in the lockfile`);
+    } else if (have.resolved !== entry.resolved || have.integrity !== entry.integrity) {
+      // The same version from elsewhere, or another tarball of it.
+      differences.push(`${nameOf(where)} ${have.version} there ${have.resolved !== entry.resolved ? 'comes from another source' : 'is another tarball'} than the lockfile's`);
     }
   }
   for (const where of Object.keys(installed)) {
