@@ -186,13 +186,11 @@ function applyPatch(files, text, where) {
 }
 
 /**
- * Whether a file holds what a patch makes of it: each hunk's new lines, or no
- * file for a deletion.
+ * Whether a file holds each hunk's new lines, as a patch makes them.
  * @param {Buffer | undefined} content
  * @param {FilePatch} change
  */
-const shows = (content, change) =>
-  change.deleted ? content === undefined : content !== undefined && change.hunks.every((hunk) => content.toString('utf8').includes(hunk.new.join('')));
+const shows = (content, change) => content !== undefined && change.hunks.every((hunk) => content.toString('utf8').includes(hunk.new.join('')));
 
 /** Every file of an installed package but its own node_modules and patch-package's record. @param {string} dir */
 function installedFiles(dir) {
@@ -217,7 +215,7 @@ function npmCaches() {
 
 /** The cache npm's configuration names (.npmrc too), asked only when the usual places lack a tarball. */
 function configuredCache() {
-  const result = spawnSync('npm', ['config', 'get', 'cache'], { encoding: 'utf8', shell: process.platform === 'win32' });
+  const result = spawnSync('npm', ['config', 'get', 'cache'], { encoding: 'utf8', env: process.env, shell: process.platform === 'win32' });
   return result.status === 0 ? result.stdout.trim() : null;
 }
 
