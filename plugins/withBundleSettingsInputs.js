@@ -8,14 +8,15 @@
 // files a release bundle reads settings from, and android/'s record of its
 // settings (a prebuild --no-clean for other settings rewrites it) are input
 // files for the same reason (a missing one counts as a state of its own). So are
-// patches/ and the packages it patches, whose check runs in the same task.
+// patches/ and the packages it patches, whose check runs in the same task (what
+// Gradle builds into a library's folder left out: it changes with every build).
 const path = require('node:path');
 
 const { createRunOncePlugin, withAppBuildGradle } = require('expo/config-plugins');
 
 const { expectFile, insertBlock } = require('./editOrRefuse');
 const { SETTINGS, SETTINGS_RECORD, envFiles } = require('../buildSettings');
-const { patchedFolders } = require('../scripts/patchedPackages');
+const { NOT_INSTALLED, patchedFolders } = require('../scripts/patchedPackages');
 
 // rootProject is android/.
 const RECORD = path.relative('android', SETTINGS_RECORD).split(path.sep).join('/');
@@ -29,7 +30,8 @@ ${SETTINGS.map(({ name }) => `    inputs.property('${name}', providers.environme
     inputs.file(rootProject.file('../package-lock.json'))
     inputs.files(${envFiles('production').map((file) => `rootProject.file('../${file}')`).join(', ')})
     inputs.files(rootProject.file('${RECORD}'))
-${['patches', ...patched].map((folder) => `    inputs.files(rootProject.fileTree('../${folder}'))`).join('\n')}
+    inputs.files(rootProject.fileTree('../patches'))
+${patched.map((folder) => `    inputs.files(rootProject.fileTree('../${folder}') { exclude ${NOT_INSTALLED.map((entry) => `'${entry}/**'`).join(', ')} })`).join('\n')}
 }`;
 
 /** @param {string} gradle app/build.gradle @param {string[]} [patched] as for inputs */

@@ -17,9 +17,6 @@ const os = require('node:os');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-// patch-package's own record in a patched package, which the tarball lacks.
-const STATE_FILE = '.patch-package.json';
-
 /**
  * @typedef {object} PatchFile
  * @property {string} file its name in patches/
@@ -192,15 +189,27 @@ function applyPatch(files, text, where) {
  */
 const shows = (content, change) => content !== undefined && change.hunks.every((hunk) => content.toString('utf8').includes(hunk.new.join('')));
 
-/** Every file of an installed package but its own node_modules and patch-package's record. @param {string} dir */
+/**
+ * What an installed package holds that npm did not put there: its own
+ * node_modules, patch-package's record (.patch-package.json), and what Gradle
+ * builds into the library's Android project (React Native builds it in place).
+ */
+const NOT_INSTALLED = ['node_modules', '.patch-package.json', 'android/build', 'android/.cxx', 'android/.gradle'];
+
+/** Every file npm installed in a package. @param {string} dir */
 function installedFiles(dir) {
   /** @type {Map<string, Buffer>} */
   const files = new Map();
-  for (const entry of fs.readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    const file = path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/');
-    if (!entry.isFile() || file === STATE_FILE || file.startsWith('node_modules/')) continue;
-    files.set(file, fs.readFileSync(path.join(dir, file)));
-  }
+  /** @param {string} folder relative to dir, '' for dir */
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(path.join(dir, folder), { withFileTypes: true })) {
+      const file = folder ? `${folder}/${entry.name}` : entry.name;
+      if (NOT_INSTALLED.includes(file)) continue;
+      if (entry.isDirectory()) walk(file);
+      else if (entry.isFile()) files.set(file, fs.readFileSync(path.join(dir, file)));
+    }
+  };
+  walk('');
   return files;
 }
 
@@ -248,7 +257,7 @@ const listed = (items) => `${items.slice(0, SHOWN).join(', ')}${items.length > S
  * @param {string} projectRoot
  * @param {string} where
  * @param {PatchFile[]} patches in order
- * @param {{ version?: string, integrity?: string } | undefined} locked its lockfile entry
+ * @param {{ version?: string, integrity?: string, dev?: boolean, devOptional?: boolean } | undefined} locked its lockfile entry
  * @param {string[] | undefined} caches npm's caches to look in; else npm's own
  */
 function packageProblem(projectRoot, where, patches, locked, caches) {
@@ -256,6 +265,10 @@ function packageProblem(projectRoot, where, patches, locked, caches) {
   const named = (/** @type {PatchFile} */ patch) => `patches/${patch.file}`;
   if (!locked?.integrity) return `${named(patches[0])} is for ${name}, which package-lock.json does not install (at ${where})`;
   const label = `${name} ${locked.version}`;
+  if (!fs.existsSync(path.join(projectRoot, where))) {
+    // npm ci --omit=dev leaves dev packages out, patched or not.
+    return locked.dev || locked.devOptional ? null : `${label} is not installed (${where} is missing)`;
+  }
   const tgz = cachedTarball(locked.integrity, caches ?? npmCaches()) ?? (caches ? null : cachedTarball(locked.integrity, [configuredCache() ?? ''].filter(Boolean)));
   if (!tgz) {
     return `npm's cache has no copy of ${label} as published (the lockfile's ${locked.integrity.slice(0, 20)}...), which its patches are checked against`;
@@ -297,7 +310,7 @@ function packageProblem(projectRoot, where, patches, locked, caches) {
  * Why a package patches/ changes is not installed with exactly those patches,
  * or null when every one is.
  * @param {string} projectRoot
- * @param {Record<string, { version?: string, integrity?: string }>} locked the lockfile's packages
+ * @param {Record<string, { version?: string, integrity?: string, dev?: boolean, devOptional?: boolean }>} locked the lockfile's packages
  * @param {{ caches?: string[] }} [options] caches: npm's caches to look in, else npm's own
  */
 function patchProblem(projectRoot, locked, { caches } = {}) {
@@ -311,4 +324,4 @@ function patchProblem(projectRoot, locked, { caches } = {}) {
 /** The folders of the packages patches/ changes, e.g. node_modules/react-native-webview. @param {string} projectRoot */
 const patchedFolders = (projectRoot) => [...patchesByPackage(path.join(projectRoot, 'patches')).keys()];
 
-module.exports = { patchProblem, patchedFolders, npmCaches };
+module.exports = { patchProblem, patchedFolders, npmCaches, NOT_INSTALLED };

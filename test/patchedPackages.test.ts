@@ -97,6 +97,7 @@ const CARRIES = 'lib 1.0.0 in node_modules does not carry exactly the patches in
 
 test.each([
   ['as npm ci leaves it, with patch-package’s record of the sequence', { ...PATCHED, '.patch-package.json': '{}' }, SEQUENCE, null],
+  ['with its own dependencies, and Gradle’s build of its Android project, in its folder', { ...PATCHED, 'node_modules/dep/index.js': '', 'android/build/intermediates/A.class': 'A', 'android/.cxx/log': '', 'android/.gradle/x': '' }, SEQUENCE, null],
   ['with one patch, applied', AFTER_FIRST, { 'lib+1.0.0.patch': FIRST }, null],
   ['with patches 9 and 10, the second made on the first, applied in that order', { ...AFTER_FIRST, 'index.js': INDEX(200, 4) }, { 'lib+1.0.0+9+one.patch': FIRST, 'lib+1.0.0+10+two.patch': FIRST.slice(0, FIRST.indexOf('diff --git', 1)).replace('-const b = 2;\n+const b = 20;', '-const b = 20;\n+const b = 200;') }, null],
   ['after npm ci --ignore-scripts', PUBLISHED, SEQUENCE, `${CARRIES}patches/${ONE}, patches/${TWO} are not applied (as after npm ci --ignore-scripts, which applies none)`],
@@ -146,6 +147,15 @@ test('npm’s cache where its configuration (.npmrc) puts it, not where npm run 
 test('a patch for a package the lockfile does not install is named', () => {
   const { dir, cache } = setUp(PATCHED, SEQUENCE);
   expect(patchProblem(dir, {}, { caches: [cache] })).toBe(`patches/${ONE} is for lib, which package-lock.json does not install (at node_modules/lib)`);
+});
+
+test.each([
+  ['a dev package, left out by npm ci --omit=dev', { dev: true }, null],
+  ['any other package', {}, 'lib 1.0.0 is not installed (node_modules/lib is missing)'],
+])('a patched %s, not in node_modules: %s', (_, kind, problem) => {
+  const { dir, cache, locked } = setUp({}, SEQUENCE);
+  fs.rmSync(path.join(dir, 'node_modules'), { recursive: true, force: true });
+  expect(patchProblem(dir, { 'node_modules/lib': { ...locked['node_modules/lib'], ...kind } }, { caches: [cache] })).toBe(problem);
 });
 
 describe('the real react-native-webview, as a release bundle checks it', () => {

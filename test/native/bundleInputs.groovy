@@ -1,8 +1,8 @@
 // Runs the bundle inputs block of an app/build.gradle (args[0]) under Groovy, with stand-ins for
 // what Gradle gives a build script: rootProject is android/ (args[0]'s parent's parent), and the
 // environment variables are those of the JSON object args[1]. Prints, as JSON, per task class the
-// block configures: the input properties with their values, the input files and the folders of
-// the input file trees as absolute paths.
+// block configures: the input properties with their values, the input files as absolute paths, and
+// the input file trees as their folder's absolute path and the patterns they exclude.
 import groovy.json.JsonOutput
 import groovy.json.JsonSlurper
 
@@ -14,7 +14,7 @@ class Inputs {
   void property(String name, value) { properties[name] = value instanceof Provider ? value.get() : value }
   void file(File file) { files << file.canonicalPath }
   void files(Object... many) {
-    many.each { if (it instanceof FileTree) trees << it.dir.canonicalPath else files << ((File) it).canonicalPath }
+    many.each { if (it instanceof FileTree) trees << [dir: it.dir.canonicalPath, excludes: it.excludes] else files << ((File) it).canonicalPath }
   }
 }
 
@@ -23,9 +23,11 @@ class Task {
   Inputs inputs
 }
 
-// A project's fileTree(dir): every file under dir, none when it is missing.
+// A project's fileTree(dir) { exclude ... }: every file under dir but those excluded, none when it is missing.
 class FileTree {
   File dir
+  def excludes = []
+  void exclude(String... patterns) { excludes.addAll(patterns) }
 }
 
 // Gradle's Provider, as far as the block uses it.
@@ -47,7 +49,15 @@ loader.parseClass('package com.facebook.react.tasks\nabstract class BundleHermes
 
 def configured = [:]
 def binding = new Binding(
-  rootProject: new Expando(file: { String path -> new File(android, path) }, fileTree: { String path -> new FileTree(dir: new File(android, path)) }),
+  rootProject: new Expando(file: { String path -> new File(android, path) }, fileTree: { String path, Closure config = null ->
+    def tree = new FileTree(dir: new File(android, path))
+    if (config) {
+      config.delegate = tree
+      config.resolveStrategy = Closure.DELEGATE_FIRST
+      config()
+    }
+    tree
+  }),
   providers: new Expando(environmentVariable: { String name -> new Provider(value: env[name]) }),
   tasks: new Expando(withType: { Class type ->
     new Expando(configureEach: { Closure body ->

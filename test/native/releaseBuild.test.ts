@@ -126,7 +126,11 @@ test("every setting, from Gradle's environment, package.json, the lockfile, a re
     'com.facebook.react.tasks.BundleHermesCTask': {
       properties: Object.fromEntries(names.map((name) => [name, settings[name as keyof typeof settings] ?? ''])),
       files: ['package.json', 'package-lock.json', ...envFiles('production'), SETTINGS_RECORD].map((file) => path.join(real, file)),
-      trees: [path.join(real, 'patches'), fs.realpathSync(path.join(project, 'node_modules', 'react-native-webview'))],
+      trees: [
+        { dir: path.join(real, 'patches'), excludes: [] },
+        // Gradle builds the library in its folder: its outputs are no input.
+        { dir: fs.realpathSync(path.join(project, 'node_modules', 'react-native-webview')), excludes: expect.arrayContaining(['android/build/**', 'android/.cxx/**']) },
+      ],
     },
   });
   expect(envFiles('production')).toContain('.env');
