@@ -19,8 +19,8 @@ const command = process.argv.slice(2).find((arg) => !arg.startsWith('-'));
 const exporting = command === 'export' || command === 'export:embed';
 
 // Asked once per bundle, cached modules or not. A release bundle must be built
-// from the lockfile's packages and with exactly the settings android/ was
-// generated for (gradle's export:embed, expo export, EAS), and never falls back
+// from the lockfile's packages, patched exactly as patches/ says, and with
+// exactly the settings android/ was generated for (gradle's export:embed, expo export, EAS), and never falls back
 // to a default host; a development one says which defaults it uses.
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {

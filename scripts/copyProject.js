@@ -7,7 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.dirname(require.resolve('../package.json'));
-// With the lockfile and its check: a release bundle refuses packages other than the lockfile's.
+// With the lockfile, patches/ and their checks: a release bundle refuses packages other than the lockfile's and its patches.
 const ENTRIES = [
   'app',
   'assets',
@@ -19,7 +19,9 @@ const ENTRIES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'patches',
   'scripts/installedPackages.js',
+  'scripts/patchedPackages.js',
   'scripts/releaseRecord.js',
 ];
 

@@ -2,11 +2,14 @@
 // Whether node_modules holds what package-lock.json names. npm writes what it
 // installed to node_modules/.package-lock.json, so the two are compared entry by
 // entry: node_modules left over from another checkout, or changed by hand,
-// shows. Needs no packages itself: it runs before npm ci too.
+// shows. Then each package patches/ changes must carry exactly those patches
+// (patchedPackages.js). Needs no packages itself: it runs before npm ci too.
 // `node scripts/installedPackages.js "npm test"` prints one line and exits 1
 // when they differ.
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { patchProblem } = require('./patchedPackages');
 
 const root = path.dirname(require.resolve('../package.json'));
 // How many differences a message names before it only counts the rest.
@@ -48,14 +51,17 @@ function installProblem(projectRoot = root) {
     // Another platform's optional packages are never installed; --omit=dev leaves the dev ones out.
     if (!have) {
       if (!entry.optional && !entry.devOptional && !entry.dev) differences.push(`${nameOf(where)} is missing`);
-    } else if (have.version !== entry.version || have.resolved !== entry.resolved || have.integrity !== entry.integrity) {
+    } else if (have.version !== entry.version) {
       differences.push(`${nameOf(where)} is ${have.version} there, ${entry.version} in the lockfile`);
+    } else if (have.resolved !== entry.resolved || have.integrity !== entry.integrity) {
+      // The same version from elsewhere, or another tarball of it.
+      differences.push(`${nameOf(where)} ${have.version} there ${have.resolved !== entry.resolved ? 'comes from another source' : 'is another tarball'} than the lockfile's`);
     }
   }
   for (const where of Object.keys(installed)) {
     if (!(where in locked)) differences.push(`${nameOf(where)} ${installed[where].version} is not in the lockfile`);
   }
-  if (differences.length === 0) return null;
+  if (differences.length === 0) return patchProblem(projectRoot, locked);
   const more = differences.length > SHOWN ? `, and ${differences.length - SHOWN} more` : '';
   return `node_modules does not match package-lock.json (${differences.slice(0, SHOWN).join(', ')}${more})`;
 }

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { engines } from '../package.json';
 
 import { root, scratchProject } from './helpers/scratchProject';
+import { npmCaches } from '../scripts/patchedPackages';
 
 const tmp: string[] = [];
 afterAll(() => tmp.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -74,7 +75,8 @@ const sdkInHome = process.platform === 'darwin' ? 'home/Library/Android/sdk' : '
 /**
  * A project and a machine whose PATH holds only node, openssl and what files
  * adds under bin/: no adb, java or SDK of this machine may be found, but a demo
- * site started too early would run (it needs openssl).
+ * site started too early would run (it needs openssl). npm's cache is this
+ * machine's: the patch check compares node_modules with the tarballs there.
  */
 function machine(files: Record<string, string | null>) {
   const project = scratchProject();
@@ -86,7 +88,7 @@ function machine(files: Record<string, string | null>) {
   const bin = path.join(dir, 'bin');
   fs.symlinkSync(process.execPath, path.join(bin, 'node'));
   fs.symlinkSync(execFileSync('sh', ['-c', 'command -v openssl'], { encoding: 'utf8' }).trim(), path.join(bin, 'openssl'));
-  return { project, dir, env: { PATH: bin, HOME: path.join(dir, 'home') } };
+  return { project, dir, env: { PATH: bin, HOME: path.join(dir, 'home'), npm_config_cache: npmCaches()[0] } };
 }
 
 // Anything it left running would hold the output pipes open past the timeout, which fails the test.
@@ -263,6 +265,16 @@ test.each([
     (project: string) => fs.unlinkSync(path.join(project, 'node_modules')),
     [],
     /^npm run android: the project's packages are not installed \(\S+ is missing\); run npm ci first\.\n$/,
+  ],
+  [
+    'with a patch in patches/ other than the one node_modules carries',
+    (project: string) => {
+      const patch = path.join(project, 'patches', fs.readdirSync(path.join(project, 'patches')).filter((file) => file.endsWith('.patch')).at(-1)!);
+      const text = fs.readFileSync(patch, 'utf8');
+      fs.writeFileSync(patch, text.slice(0, text.lastIndexOf('\n@@ ') + 1));
+    },
+    [],
+    /^npm run android: react-native-webview \S+ in node_modules does not carry exactly the patches in patches\/: its \S+ is not what (patches\/\S+, )*patches\/\S+ makes of it; run npm ci first\.\n$/,
   ],
   [
     'on a Node older than engines',

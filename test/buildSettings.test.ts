@@ -476,6 +476,24 @@ describe('node_modules against package-lock.json, for a release bundle', () => {
     ],
     ['missing a package', { 'node_modules/.package-lock.json': lockfile({}) }, 'node_modules does not match package-lock.json (react-native-webview is missing)'],
     [
+      'with a package of the same version from another tarball',
+      { 'node_modules/.package-lock.json': lockfile({ 'node_modules/react-native-webview': { version: '14.0.1', integrity: 'sha512-other' } }) },
+      "node_modules does not match package-lock.json (react-native-webview 14.0.1 there is another tarball than the lockfile's)",
+    ],
+    [
+      'with a package of the same version from another source',
+      { 'node_modules/.package-lock.json': lockfile({ 'node_modules/react-native-webview': { ...LOCKED['node_modules/react-native-webview'], resolved: 'https://example.test/webview.tgz' } }) },
+      "node_modules does not match package-lock.json (react-native-webview 14.0.1 there comes from another source than the lockfile's)",
+    ],
+    [
+      'installed with npm ci --omit=dev',
+      {
+        'package-lock.json': lockfile({ '': {}, ...LOCKED, 'node_modules/jest': { version: '30.0.0', dev: true }, 'node_modules/fsevents': { version: '2.3.3', devOptional: true } }),
+        'node_modules/.package-lock.json': lockfile(LOCKED),
+      },
+      null,
+    ],
+    [
       'with packages installed by hand',
       { 'node_modules/.package-lock.json': lockfile({ ...LOCKED, 'node_modules/a': { version: '1.0.0' }, 'node_modules/b': { version: '1.0.0' }, 'node_modules/c': { version: '1.0.0' }, 'node_modules/a/node_modules/d': { version: '2.0.0' } }) },
       'node_modules does not match package-lock.json (a 1.0.0 is not in the lockfile, b 1.0.0 is not in the lockfile, c 1.0.0 is not in the lockfile, and 1 more)',
@@ -605,6 +623,21 @@ describe('where the settings are read', () => {
     expect(bundle(false)).toContain('"http://shop.example.com/"');
     process.env.TAVRELO_START_SCHEME = 'https';
     expect(bundle(false)).toContain('"https://shop.example.com/"');
+  });
+
+  test('under jest, babel inlines the defaults’ start address, whatever the shell and a .env file hold', () => {
+    fs.writeFileSync(path.join(project, '.env'), 'TAVRELO_HOST=pos.env.test\nDEMO_PORT=9100\n');
+    try {
+      process.env = scratchEnv({ TAVRELO_START_SCHEME: 'https', TAVRELO_HOST: 'pos.shell.test' });
+      const code = transformSync('export const start = process.env.TAVRELO_START_ADDRESS;', {
+        filename: path.join(project, 'app', 'start.ts'),
+        cwd: project,
+        caller: { name: 'babel-jest', bundler: 'jest' } as never,
+      })?.code;
+      expect(code).toContain('"http://localhost:8090/"');
+    } finally {
+      fs.rmSync(path.join(project, '.env'));
+    }
   });
 
   test('the app config and the bundle take a .env file’s settings, and a shell value over them', () => {

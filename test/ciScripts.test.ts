@@ -17,8 +17,9 @@ afterAll(() => tmp.forEach((dir) => fs.rmSync(dir, { recursive: true, force: tru
 /**
  * npx, npm and apt-get: each logs its call; the one that FAIL names exits 1. "npx eslint
  * warnings": eslint finds warnings only, which fail it just with --max-warnings 0, as eslint
- * does; "no hbc": expo export succeeds with a plain JS bundle, not a Hermes one. npm's install
- * of a node-linux-* package puts this Node where that package's would be.
+ * does; expo export writes a Hermes bundle even when it then fails, and its TAVRELO_*
+ * variables to export-env.json; "no hbc": it succeeds with a plain JS bundle, not a Hermes one.
+ * npm's install of a node-linux-* package puts this Node where that package's would be.
  */
 const standIn = (log: string) => `#!${process.execPath}
 const fs = require('node:fs');
@@ -32,12 +33,14 @@ if (fail === 'npx eslint warnings' && call.startsWith('npx eslint')) {
   console.log('1 warning');
   process.exit(args.join(' ').includes('--max-warnings 0') ? 1 : 0);
 }
-if (fail && call.startsWith(fail)) process.exit(1);
 if (call.startsWith('npx expo export')) {
   const js = path.join(args[args.indexOf('--output-dir') + 1], '_expo', 'static', 'js', 'android');
   fs.mkdirSync(js, { recursive: true });
   fs.writeFileSync(path.join(js, fail === 'no hbc' ? 'entry.js' : 'entry.hbc'), 'HBC');
+  const settings = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('TAVRELO_')));
+  fs.writeFileSync(path.join(path.dirname(${JSON.stringify(log)}), 'export-env.json'), JSON.stringify(settings));
 }
+if (fail && call.startsWith(fail)) process.exit(1);
 const node = args.find((arg) => /^node-linux-\\w+@/.test(arg));
 if (call.startsWith('npm i ') && node) {
   const bin = path.join(args[args.indexOf('--prefix') + 1], 'node_modules', node.split('@')[0], 'bin');
@@ -71,14 +74,16 @@ type Machine = {
   /** what is on PATH of openssl and mvn */
   found?: ('openssl' | 'mvn')[];
   oldNode?: boolean;
+  /** more variables of the shell the script runs in */
+  shell?: Record<string, string>;
 };
 
 /** The script run in a copy of what it reads, on such a machine. */
-function runScript(script: string, fail: string | null, { files = INSTALLED, jdks = ['21'], javaHome, found = ['openssl', 'mvn'], oldNode = false }: Machine = {}) {
+function runScript(script: string, fail: string | null, { files = INSTALLED, jdks = ['21'], javaHome, found = ['openssl', 'mvn'], oldNode = false, shell = {} }: Machine = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-ci-'));
   tmp.push(dir);
   const project = path.join(dir, 'project');
-  for (const file of [script, 'scripts/nodeVersion.js', 'scripts/installedPackages.js', 'scripts/copyProject.js', 'scripts/scratchEnv.js', 'package.json']) {
+  for (const file of [script, 'scripts/nodeVersion.js', 'scripts/installedPackages.js', 'scripts/patchedPackages.js', 'scripts/copyProject.js', 'scripts/scratchEnv.js', 'package.json']) {
     fs.mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
     fs.copyFileSync(path.join(root, file), path.join(project, file));
   }
@@ -105,6 +110,7 @@ function runScript(script: string, fail: string | null, { files = INSTALLED, jdk
   for (const version of jdks) jdk(version);
   const run = spawnSync(which('bash'), [path.join(project, script)], {
     env: {
+      ...shell,
       PATH: bin,
       HOME: dir,
       JVM_ROOT: path.join(dir, 'jvm'),
@@ -141,12 +147,23 @@ test.each([
   if (says) expect(`${run.stdout}${run.stderr}`).toContain(says);
 });
 
+test("scripts/test.sh exports the release bundle with its own service host and none of the shell's settings", () => {
+  const { run, dir } = runScript('scripts/test.sh', null, { shell: { TAVRELO_HOST: 'pos.shell.test', TAVRELO_APP_ID: 'com.example.shell', TAVRELO_VERSION_CODE: '7' } });
+  expect(run.status).toBe(0);
+  expect(JSON.parse(fs.readFileSync(path.join(dir, 'export-env.json'), 'utf8'))).toEqual({ TAVRELO_HOST: 'pos.example.test' });
+});
+
 test.each([
   ['before npm ci', { 'package-lock.json': INSTALLED['package-lock.json'] }, "npm test: the project's packages are not installed (node_modules is missing); run npm ci first."],
   [
     'with node_modules from another lockfile',
     { ...INSTALLED, 'node_modules/.package-lock.json': lockfile({ 'node_modules/expo': { version: '58.1.3', integrity: 'sha512-old' } }) },
     'npm test: node_modules does not match package-lock.json (expo is 58.1.3 there, 58.1.4 in the lockfile); run npm ci first.',
+  ],
+  [
+    'with a patch of a package it does not install',
+    { ...INSTALLED, 'patches/lib+1.0.0.patch': '' },
+    'npm test: patches/lib+1.0.0.patch is for lib, which package-lock.json does not install (at node_modules/lib); run npm ci first.',
   ],
 ])('scripts/test.sh %s prints one line and runs nothing', (_, files, line) => {
   const { run, calls } = runScript('scripts/test.sh', null, { files });

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// npm run bench when a build fails: it says which, exits non-zero, and leaves no
+// npm run bench: the figures of both apps as the release build makes their
+// bundles; when a build fails, it says which, exits non-zero, and leaves no
 // temporary folder behind.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -25,3 +26,17 @@ test('a failed export: the step named, exit 1, and its temporary folder gone', (
     fs.rmSync(tmpdir, { recursive: true, force: true });
   }
 }, 120_000);
+
+test('a whole run: both apps exported with source maps, each one’s figures printed, its temporary folder gone', () => {
+  const tmpdir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-bench-test-'));
+  try {
+    const run = spawnSync(process.execPath, [path.join(root, 'scripts', 'bench.mjs')], { cwd: root, env: scratchEnv({ TMPDIR: tmpdir }), encoding: 'utf8' });
+    expect(run.stderr).not.toContain('bench:');
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/^Hermes bundle \(bytes\) +[1-9]\d* +[1-9]\d* +\d/m);
+    expect(run.stdout).toMatch(/^JS modules +[1-9]\d* +[1-9]\d* +\d/m);
+    expect(fs.readdirSync(tmpdir)).toEqual([]);
+  } finally {
+    fs.rmSync(tmpdir, { recursive: true, force: true });
+  }
+}, 300_000);

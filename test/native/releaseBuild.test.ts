@@ -1,6 +1,9 @@
 /** @jest-environment node */
 // The release path as a deployer runs it: signing from Gradle properties,
-// version, and a JS bundle that must match the native project's host.
+// version, and a JS bundle that must match the native project's host. The
+// generated Gradle blocks run under Groovy with stand-ins for Gradle; what React
+// Native's Gradle plugin does with its bundle task is read from its Kotlin, the
+// one place that says it here.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -119,26 +122,37 @@ test('android/ records every setting it was generated for, as typed, where each 
   });
 });
 
-test("every setting, from Gradle's environment, package.json, the lockfile and a release's .env files are inputs of React Native's release bundle task", () => {
-  const inputs = /\ntasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([\s\S]*?)\n {4}inputs\.file\(rootProject\.file\('\.\.\/package\.json'\)\)\n {4}inputs\.file\(rootProject\.file\('\.\.\/package-lock\.json'\)\)\n {4}inputs\.files\((.*)\)\n\}\n/.exec(appGradle());
-  expect(inputs).not.toBeNull();
-  // rootProject is android/; the files are those Expo's CLI reads for a release bundle.
-  expect(inputs![2].split(', ')).toEqual(envFiles('production').map((file) => `rootProject.file('../${file}')`));
-  expect(envFiles('production')).toContain('.env');
-  const names = inputs![1].split('\n').map((line) => {
-    const [, name, variable] = /^\s+inputs\.property\('(\w+)', providers\.environmentVariable\('(\w+)'\)\.orElse\(''\)\)$/.exec(line)!;
-    expect(variable).toBe(name);
-    return name;
+test("every setting, from Gradle's environment, package.json, the lockfile, a release's .env files, android/'s record, patches/ and the patched packages are inputs of React Native's release bundle task", async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-inputs-'));
+  tmp.push(dir);
+  const env = path.join(dir, 'env.json');
+  fs.writeFileSync(env, JSON.stringify(settings));
+  const app = path.join(project, 'android', 'app', 'build.gradle');
+  const configured = JSON.parse(await groovy([path.join(__dirname, 'bundleInputs.groovy'), app, env]));
+  const real = fs.realpathSync(project);
+  const names = Object.keys(record(project)).filter((name) => name !== 'versionName' && name !== 'sources');
+  expect(configured).toEqual({
+    'com.facebook.react.tasks.BundleHermesCTask': {
+      properties: Object.fromEntries(names.map((name) => [name, settings[name as keyof typeof settings] ?? ''])),
+      files: ['package.json', 'package-lock.json', ...envFiles('production'), SETTINGS_RECORD].map((file) => path.join(real, file)),
+      trees: [
+        { dir: path.join(real, 'patches'), excludes: [] },
+        // Gradle builds the library in its folder: its outputs are no input.
+        { dir: fs.realpathSync(path.join(project, 'node_modules', 'react-native-webview')), excludes: expect.arrayContaining(['android/build/**', 'android/.cxx/**']) },
+      ],
+    },
   });
-  // rootProject is android/; the versionName is package.json's.
-  expect(names.sort()).toEqual(Object.keys(record(project)).filter((name) => name !== 'versionName' && name !== 'sources').sort());
-  // That class is the one React Native's Gradle plugin registers as createBundle<Variant>JsAndAssets.
+  expect(envFiles('production')).toContain('.env');
+  // Only the plugin's Kotlin says that this class is the task it registers as
+  // createBundle<Variant>JsAndAssets, and that android/ is not among the sources it watches.
   const plugin = path.join(root, 'node_modules', '@react-native', 'gradle-plugin', 'react-native-gradle-plugin', 'src', 'main', 'kotlin', 'com', 'facebook', 'react');
-  expect(fs.readFileSync(path.join(plugin, 'tasks', 'BundleHermesCTask.kt'), 'utf8')).toMatch(/^package com\.facebook\.react\.tasks$[\s\S]*^abstract class BundleHermesCTask : DefaultTask\(\)/m);
+  const task = fs.readFileSync(path.join(plugin, 'tasks', 'BundleHermesCTask.kt'), 'utf8');
+  expect(task).toMatch(/^package com\.facebook\.react\.tasks$[\s\S]*^abstract class BundleHermesCTask : DefaultTask\(\)/m);
+  expect(task).toContain('fileTree.exclude("**/android/**/*")');
   expect(fs.readFileSync(path.join(plugin, 'TaskConfiguration.kt'), 'utf8')).toContain(
     'tasks.register("createBundle${targetName}JsAndAssets", BundleHermesCTask::class.java)',
   );
-});
+}, 60_000);
 
 test('no signing secret from the environment is written anywhere under android/', () => {
   const values = Object.values(secrets);
