@@ -225,8 +225,9 @@ async function declarations(tools, scratch, origins, libs) {
   return { key, classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
 }
 
-// The folders of Java and Kotlin the library's android/build.gradle compiles: src/main/java and
-// what its `sourceSets { main { java... } }` sets, on the new architecture's side of an
+// The folders of Java and Kotlin the library's android/build.gradle compiles: src/main/java (and
+// src/main/kotlin, Kotlin's own default, where there is one) and what its
+// `sourceSets { main { java... } }` sets, on the new architecture's side of an
 // `if (isNewArchitectureEnabled())` (React Native 0.82 dropped the old one).
 function librarySources(android = LIBRARY) {
   const gradle = path.join(android, 'build.gradle');
@@ -244,7 +245,7 @@ function librarySources(android = LIBRARY) {
     const said = header.replace(/\0(\d+)\0/g, (_, n) => `'${strings[Number(n)]}'`);
     throw new CheckError(`${shown(gradle)}: whether its source folders are compiled depends on \`${said}\`, which the check can't tell`);
   };
-  let dirs = ['src/main/java'];
+  let dirs = ['src/main/java', ...(fs.existsSync(path.join(android, 'src/main/kotlin')) ? ['src/main/kotlin'] : [])];
   const open = [];
   let closed = null;
   let last = 0;

@@ -31,13 +31,15 @@ android {
 }`;
 
 test.each([
-  ['one folder per architecture (14.x, 15.x)', newArch, ['src/main/java', 'src/newarch']],
-  ['no sourceSets java (16.x, 17.x)', 'android {\n  sourceSets { main { manifest.srcFile "src/main/AndroidManifestNew.xml" } }\n}', ['src/main/java']],
-  ['the old architecture only when not new', "android { sourceSets { main {\n if (!isNewArchitectureEnabled()) { java.srcDir 'src/oldarch' }\n} } }", ['src/main/java']],
-  ['folders set, not added', "android { sourceSets { main { java.srcDirs = ['src/kotlin', \"src/shared\"] } } }", ['src/kotlin', 'src/shared']],
-])('%s', (_, gradle, dirs) => {
+  ['one folder per architecture (14.x, 15.x)', newArch, ['src/main/java', 'src/newarch'], null],
+  ['Kotlin in its own default folder', 'android {}', ['src/main/java', 'src/main/kotlin'], 'src/main/kotlin'],
+  ['no sourceSets java (16.x, 17.x)', 'android {\n  sourceSets { main { manifest.srcFile "src/main/AndroidManifestNew.xml" } }\n}', ['src/main/java'], null],
+  ['the old architecture only when not new', "android { sourceSets { main {\n if (!isNewArchitectureEnabled()) { java.srcDir 'src/oldarch' }\n} } }", ['src/main/java'], null],
+  ['folders set, not added', "android { sourceSets { main { java.srcDirs = ['src/kotlin', \"src/shared\"] } } }", ['src/kotlin', 'src/shared'], null],
+])('%s', (_, gradle, dirs, folder) => {
   const android = scratch();
   fs.writeFileSync(path.join(android, 'build.gradle'), gradle);
+  if (folder) fs.mkdirSync(path.join(android, folder), { recursive: true });
   expect(librarySources(android)).toEqual(dirs.map((d) => path.join(android, d)));
 });
 
