@@ -14,7 +14,7 @@ export const zoomScript = "            document.body.style.zoom = '0.85';\n     
 
 /**
  * What pages may do, fixed at creation. A prop where the library has one;
- * "native" rows are changed in the library (patches/, one hunk each: patches/README.md).
+ * "native" rows are changed in the library (patches/, one patch per concern: patches/README.md).
  *
  * | setting or page request            | answer                                  | how                                                      |
  * |------------------------------------|-----------------------------------------|----------------------------------------------------------|
@@ -58,19 +58,19 @@ export const webViewSettings = {
 
 /**
  * Props of the library that change nothing on Android once it is patched, so the app
- * passes none of them (the hunk numbers are patches/README.md's).
+ * passes none of them (each names the patch in patches/ that makes it so).
  */
 export const propsWithoutEffect = [
-  // shouldOverrideUrlLoading answers natively (hunk 13); the JS handler is never asked.
+  // shouldOverrideUrlLoading answers natively (schemes and load start); the JS handler is never asked.
   'onShouldStartLoadWithRequest',
   // Only that JS handler reads it.
   'originWhitelist',
-  // Only the old onPermissionRequest read it; every request is denied now (hunk 6).
+  // Only the old onPermissionRequest read it; every request is denied now (permission answers).
   'allowsProtectedMedia',
-  // Only the old download listener read them; it does nothing now (hunk 16).
+  // Only the old download listener read them; it does nothing now (downloads).
   'downloadingMessage',
   'lackPermissionToDownloadMessage',
-  // iOS only: the Android view never reports a download, and with hunk 16 nothing is downloaded.
+  // iOS only: the Android view never reports a download, and with the downloads patch nothing is downloaded.
   'onFileDownload',
 ] as const satisfies readonly (keyof WebViewProps)[];
 

@@ -18,7 +18,7 @@ const { ToolError } = require('./jdk');
 const { mergeManifest } = require('./manifest');
 const { linkResources } = require('./resources');
 const {
-  LIBRARY, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchHunks,
+  librarySources, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchedLines,
   origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
 } = require('./compile');
 
@@ -29,7 +29,7 @@ async function check(paths, log = () => {}) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
   const origins = new Map();
   const shownAs = new Map();
-  const hunks = patchHunks();
+  const patched = patchedLines();
   try {
     const given = paths.length > 0 ? paths.flatMap(sourcesUnder) : null;
     // The generated Kotlin differs by setting only in its package: the default settings serve.
@@ -38,14 +38,14 @@ async function check(paths, log = () => {}) {
     const libs = { library: libraryClasspath(), app: appClasspath() };
     for (const line of librariesUsed(libs.library, libs.app)) log(line);
     const api = await declarations(tools, scratch, origins, libs.library);
-    if (api.failed) return errorsIn(api.failed, origins, hunks, shownAs, tools, libs.library).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-checks/declarations' }));
+    if (api.failed) return errorsIn(api.failed, origins, patched, shownAs, tools, libs.library).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-checks/declarations' }));
     const modules = [];
     if (given) {
       const out = path.join(scratch, 'given');
       modules.push({ files: given, out, libs: libs.app, compiled: compileModule(tools, 'given', given, api, libs.app, scratch, origins, out) });
     } else {
       const built = buildLibrary(tools, api, libs.library, scratch, origins);
-      const module = { files: LIBRARY.flatMap(sourcesUnder), out: null, libs: libs.library };
+      const module = { files: librarySources().flatMap(sourcesUnder), out: null, libs: libs.library };
       module.compiled = built.then((b) => (b.failed ? b.failed : ((module.out = b), null)));
       modules.push(module);
     }
@@ -58,7 +58,7 @@ async function check(paths, log = () => {}) {
       const out = path.join(scratch, 'app');
       modules.push({ files: app, out, libs: libs.app, compiled: compileModule(tools, 'app', app, api, libs.app, scratch, origins, out) });
       gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
-        errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, hunks) })),
+        errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, patched) })),
       );
       shipped = mergeManifest(dir, scratch).then(async (merged) => {
         log(`manifest: ${merged.tools.merger} (${merged.tools.plugin}'s); not served here, so not merged: ${merged.unserved.map((u) => `${u.group}:${u.module}`).join(', ') || 'none'}`);
@@ -69,7 +69,7 @@ async function check(paths, log = () => {}) {
     const errors = [];
     for (const m of modules) {
       const failed = await m.compiled;
-      if (failed) errors.push(...errorsIn(failed, origins, hunks, shownAs, tools, m.libs));
+      if (failed) errors.push(...errorsIn(failed, origins, patched, shownAs, tools, m.libs));
     }
     errors.push(...(await gradle));
     errors.push(...(await shipped));
@@ -84,7 +84,7 @@ async function check(paths, log = () => {}) {
         ...(await dex(dexer, { modules: compiled, framework: tools.framework, classpath, minApi: minSdk.api })),
         ...checkApiLevel({ modules: compiled, classpath, minSdk, backported: dexer.backported, whole: !given }),
       ];
-      for (const e of found) errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, hunks) });
+      for (const e of found) errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, patched) });
     }
     // javac reports each use of a missing name: once per line is enough.
     const seen = new Set();

@@ -2,7 +2,7 @@
 // patched web view library and the generated app, Kotlin then Java, against the Android
 // framework and the real libraries (androidx and the rest) the build resolves for each; each
 // compile is kept by content under node_modules/.cache. An error is reported in the project's
-// terms: the patch hunk, generated block, declaration or library it is in.
+// terms: the patch, generated block, declaration or library it is in.
 const { spawn, spawnSync } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -18,8 +18,7 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 const API = path.join(ROOT, 'native-checks', 'declarations');
 const WEBVIEW = path.join(NODE_MODULES, 'react-native-webview');
-// New architecture only (React Native 0.82 dropped the old one): Gradle adds src/newarch.
-const LIBRARY = ['main/java', 'newarch'].map((d) => path.join(WEBVIEW, 'android/src', d));
+const LIBRARY = path.join(WEBVIEW, 'android');
 const SOURCE = /\.(java|kt)$/;
 const KOTLIN_STDLIB = path.join(NODE_MODULES, 'kotlin-compiler/lib/kotlin-stdlib.jar');
 // Kotlin's standard library as the graph resolves it stays off the classpath: kotlinc adds its
@@ -226,31 +225,79 @@ async function declarations(tools, scratch, origins, libs) {
   return { key, classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
 }
 
-// Each line the patch adds or keeps as context, by file (its path in the library), with the
-// number of its hunk.
-function patchHunks() {
-  const version = require(path.join(WEBVIEW, 'package.json')).version;
-  const patch = path.join(ROOT, 'patches', `react-native-webview+${version}.patch`);
-  const hunks = new Map();
-  if (!fs.existsSync(patch)) return hunks;
-  let file = null;
-  let hunk = 0;
-  let line = 0;
-  for (const text of read(patch).split('\n')) {
-    const diff = /^\+\+\+ b\/node_modules\/react-native-webview\/(.*)/.exec(text);
-    const at = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(text);
-    if (diff) {
-      file = diff[1];
-      hunks.set(file, hunks.get(file) ?? new Map());
-    } else if (at) {
-      hunk += 1;
-      line = Number(at[1]);
-    } else if (file && hunk > 0 && (text.startsWith('+') || text.startsWith(' '))) {
-      hunks.get(file).set(line, hunk);
-      line += 1;
+// The folders of Java and Kotlin the library's android/build.gradle compiles: src/main/java (and
+// src/main/kotlin, Kotlin's own default, where there is one) and what its
+// `sourceSets { main { java... } }` sets, on the new architecture's side of an
+// `if (isNewArchitectureEnabled())` (React Native 0.82 dropped the old one).
+function librarySources(android = LIBRARY) {
+  const gradle = path.join(android, 'build.gradle');
+  if (!fs.existsSync(gradle)) throw new CheckError(`no such file: ${shown(gradle)}`);
+  // Strings kept aside by index and comments dropped, so a brace in either counts for nothing.
+  const strings = [];
+  const code = read(gradle).replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"/g, (m) =>
+    m.startsWith('/') ? ' ' : `\0${strings.push(m.slice(1, -1)) - 1}\0`,
+  );
+  const taken = (header, closed) => {
+    if (!/^(if|else)\b/.test(header)) return true;
+    if (/^if\s*\(\s*isNewArchitectureEnabled\(\)\s*\)$/.test(header)) return true;
+    if (/^if\s*\(\s*!\s*isNewArchitectureEnabled\(\)\s*\)$/.test(header)) return false;
+    if (header === 'else' && closed && /^if\b/.test(closed)) return !taken(closed);
+    const said = header.replace(/\0(\d+)\0/g, (_, n) => `'${strings[Number(n)]}'`);
+    throw new CheckError(`${shown(gradle)}: whether its source folders are compiled depends on \`${said}\`, which the check can't tell`);
+  };
+  let dirs = ['src/main/java', ...(fs.existsSync(path.join(android, 'src/main/kotlin')) ? ['src/main/kotlin'] : [])];
+  const open = [];
+  let closed = null;
+  let last = 0;
+  for (const m of code.matchAll(/\{|\}|\bjava\.srcDirs?\b\s*(\+?=)?\s*(\[[^\]]*\]|\(?\s*\0\d+\0\s*\)?)/g)) {
+    if (m[0] === '{') {
+      open.push({ header: code.slice(last, m.index).split(/[\n;]/).pop().trim(), closed });
+      closed = null;
+    } else if (m[0] === '}') {
+      closed = open.pop()?.header ?? null;
+    } else {
+      const headers = open.map((o) => o.header);
+      const main = headers.indexOf('main');
+      if (main > 0 && headers[main - 1] === 'sourceSets' && open.every((o) => taken(o.header, o.closed))) {
+        const named = [...m[2].matchAll(/\0(\d+)\0/g)].map((n) => strings[Number(n[1])]);
+        dirs = m[1] === '=' ? named : [...dirs, ...named];
+      }
+      closed = null;
+    }
+    last = m.index + m[0].length;
+  }
+  return [...new Set(dirs)].map((d) => path.join(android, d));
+}
+
+// Which patch in patches/ added each line of the patched library (null: none did), by file (its
+// path in the library): the patches are read in their order, each one's lines moved by the ones
+// after it.
+function patchedLines(dir = path.join(ROOT, 'patches'), version = require(path.join(WEBVIEW, 'package.json')).version) {
+  const patches = fs.readdirSync(dir).filter((f) => f.startsWith(`react-native-webview+${version}+`) && f.endsWith('.patch')).sort();
+  const owners = new Map();
+  for (const patch of patches) {
+    let lines = null;
+    let at = 0;
+    for (const text of read(path.join(dir, patch)).split('\n')) {
+      const diff = /^\+\+\+ b\/node_modules\/react-native-webview\/(.*)/.exec(text);
+      const hunk = /^@@ -\d+(?:,\d+)? \+(\d+)/.exec(text);
+      if (diff) {
+        lines = owners.get(diff[1]) ?? [];
+        owners.set(diff[1], lines);
+      } else if (hunk) {
+        at = Number(hunk[1]) - 1;
+      } else if (lines && /^[ +-]/.test(text)) {
+        if (at > lines.length) lines.push(...Array(at - lines.length).fill(null));
+        if (text[0] === '-') {
+          lines.splice(at, 1);
+        } else {
+          if (text[0] === '+') lines.splice(at, 0, patch);
+          at += 1;
+        }
+      }
     }
   }
-  return hunks;
+  return owners;
 }
 
 // The config plugin that wrote a `@generated begin <tag>` block.
@@ -260,13 +307,13 @@ function pluginWith(tag) {
   return file ? `plugins/${file}` : 'a config plugin';
 }
 
-// What a file:line is in the project's terms: the patch hunk it is in, the generated file (and
+// What a file:line is in the project's terms: the patch it is in, the generated file (and
 // config plugin block) it is, or the declaration it is.
-function origin(file, line, origins, hunks) {
-  const patched = [...hunks.keys()].find((f) => file.endsWith(`${path.sep}${f}`));
-  const hunk = patched && hunks.get(patched).get(line);
-  if (hunk) return `patch hunk ${hunk}, see patches/README.md`;
-  if (patched) return 'not in a patch hunk';
+function origin(file, line, origins, patched) {
+  const inLibrary = [...patched.keys()].find((f) => file.endsWith(`${path.sep}${f}`));
+  const patch = inLibrary && patched.get(inLibrary)[line - 1];
+  if (patch) return `the patch patches/${patch}, see its .patch.md`;
+  if (inLibrary) return 'not in a patch';
   if (origins.has(file)) return origins.get(file);
   if (!/\/android\/(app\/src\/main\/java\/|app\/build\.gradle$|build\.gradle$|settings\.gradle$)/.test(file)) return null;
   const above = read(file).split('\n').slice(0, line);
@@ -335,14 +382,14 @@ function missingFrom(file, line, message, framework, jars = []) {
 }
 
 // The compilers' errors as { file, line, message }, each message with its detail lines.
-function errorsIn(output, origins, hunks, shownAs, tools, libs) {
+function errorsIn(output, origins, patched, shownAs, tools, libs) {
   const errors = [];
   for (const text of output.split('\n')) {
     const at = /^(.+?\.(?:kt|java)):(\d+):(?:\d+:)? error: (.*)$/.exec(text);
     if (at) {
       const [line, message] = at.slice(2);
       const file = path.resolve(at[1]);
-      errors.push({ file: shownAs.get(file) ?? file, source: file, line: Number(line), message, detail: [], origin: origin(file, Number(line), origins, hunks) });
+      errors.push({ file: shownAs.get(file) ?? file, source: file, line: Number(line), message, detail: [], origin: origin(file, Number(line), origins, patched) });
     } else if (/^error: /.test(text)) {
       errors.push({ file: '', line: 0, message: text.slice(7), detail: [] });
     } else if (errors.length > 0 && /^\s*\^+\s*$/.test(text)) {
@@ -386,7 +433,7 @@ const compiledDirs = (out) => ['kotlin', 'java'].map((d) => path.join(out, d)).f
 
 // The library's classes, compiled once per content of its sources, the declarations and its libraries.
 function buildLibrary(tools, api, libs, scratch, origins) {
-  const files = LIBRARY.flatMap(sourcesUnder);
+  const files = librarySources().flatMap(sourcesUnder);
   // Named by the declarations' folder too: what they were generated from may change alone.
   const key = `library-${cacheKey({ ...tools, version: `${tools.version}\0${api.key}` }, [...files, ...sourcesUnder(path.join(API, 'generated'))], ROOT, libs.paths)}`;
   return cached(key, (building) => compileModule(tools, 'library', files, api, libs, scratch, origins, building));
@@ -395,7 +442,7 @@ function buildLibrary(tools, api, libs, scratch, origins) {
 const formatError = ({ file, line, message, origin: from }) => `${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`;
 
 /**
- * Compiles the installed, patched library (src/main and the new architecture's src/newarch)
+ * Compiles the installed, patched library (the source folders its build.gradle compiles)
  * into `out`, once per content (later calls copy the cached classes).
  * @returns {Promise<{ classes: string[], classpath: string[] }>} the folders of its classes, and
  *   what they were compiled against
@@ -406,7 +453,7 @@ async function compileLibrary(out) {
   const origins = new Map();
   const libs = libraryClasspath();
   const report = (failed, what) => {
-    const errors = errorsIn(failed, origins, patchHunks(), new Map(), tools, libs);
+    const errors = errorsIn(failed, origins, patchedLines(), new Map(), tools, libs);
     return new CheckError(`${what} does not compile:\n${errors.map(formatError).join('\n')}`);
   };
   try {
@@ -434,7 +481,7 @@ function cachedText(name, produce) {
 }
 
 module.exports = {
-  CheckError, ROOT, LIBRARY, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
-  compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc, libraryClasspath, appClasspath, librariesUsed,
+  CheckError, ROOT, librarySources, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
+  compiledDirs, compileLibrary, patchedLines, origin, errorsIn, formatError, cacheKey, kotlinc, libraryClasspath, appClasspath, librariesUsed,
   compile, cached,
 };

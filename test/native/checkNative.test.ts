@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // check:native compiles the patched library and the generated app against the Android
-// framework, the real androidx and the declarations, names the file, line and patch hunk of what doesn't compile,
+// framework, the real androidx and the declarations, names the file, line and patch of what doesn't compile,
 // fails what D8 can't dex, a reference Android 7.0's public API (minSdk) lacks unless D8
 // backports it or minsdk-allowed.txt's reason holds, and a generated Gradle script that doesn't parse.
 import { spawnSync } from 'node:child_process';
@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { checkApiLevel, publicApi } from '../../native-checks/apiLevel';
 import { check, checkNative } from '../../native-checks/check';
-import { cacheKey, errorsIn, kotlinc, toolchain } from '../../native-checks/compile';
+import { cacheKey, errorsIn, kotlinc, librarySources, toolchain } from '../../native-checks/compile';
 import { d8, dex } from '../../native-checks/dex';
 import { parseGradleScripts } from '../../native-checks/groovy';
 import { generatedProject } from '../../native-checks/prebuild';
@@ -77,11 +77,11 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
       lines[line - 1] = lines[line - 1].replace('setJavaScriptEnabled(', 'setJavaScriptEnabld(');
       fs.writeFileSync(file, lines.join('\n'));
       return {
-        sources: ['src/main/java', 'src/newarch'].map((d) => path.join(dir, 'android', d)),
+        sources: librarySources(path.join(dir, 'android')),
         shows: [
           `${file}:${line}: cannot find symbol\n  symbol:   method setJavaScriptEnabld(boolean)`,
           'android.webkit.WebSettings.setJavaScriptEnabld is not in the Android framework',
-          '(patch hunk 3, see patches/README.md)',
+          `(the patch patches/${fs.readdirSync(path.join(root, 'patches')).find((f) => f.endsWith('+popups.patch'))}, see its .patch.md)`,
         ],
       };
     },
