@@ -150,7 +150,7 @@ test.each([
 test("scripts/test.sh exports the release bundle with its own service host and none of the shell's settings", () => {
   const { run, dir } = runScript('scripts/test.sh', null, { shell: { TAVRELO_HOST: 'pos.shell.test', TAVRELO_APP_ID: 'com.example.shell', TAVRELO_VERSION_CODE: '7' } });
   expect(run.status).toBe(0);
-  expect(JSON.parse(fs.readFileSync(path.join(dir, 'export-env.json'), 'utf8'))).toEqual({ TAVRELO_HOST: 'pos.example.test' });
+  expect(JSON.parse(fs.readFileSync(path.join(dir, 'export-env.json'), 'utf8'))).toEqual({ TAVRELO_HOST: 'pos.example.test', TAVRELO_APP_ID: 'com.example.pos', TAVRELO_VERSION_CODE: '1' });
 });
 
 test.each([
