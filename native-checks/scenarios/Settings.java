@@ -14,6 +14,7 @@ import java.util.TreeMap;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
+import org.robolectric.annotation.Config;
 import org.robolectric.fakes.RoboWebSettings;
 
 // What the web view ends up with, read back from it: locked down as the view manager creates
@@ -23,6 +24,7 @@ import org.robolectric.fakes.RoboWebSettings;
 // policy table. Android's geolocation is on until told otherwise, Robolectric's is not, so the
 // web view starts with it on here. And a renderer's death, which no setting shows.
 @RunWith(RobolectricTestRunner.class)
+@Config(shadows = Debugging.class)
 public class Settings {
   private static final String USER_AGENT = "Mozilla/5.0 (Linux; Android 14) Tavrelo/1.0";
   private static final Map<String, Object> LOCKED_DOWN = Map.of(
@@ -38,6 +40,7 @@ public class Settings {
   private final RNCWebViewWrapper wrapper;
 
   public Settings() {
+    Debugging.enabled = null;
     view.getSettings().setGeolocationEnabled(true);
     wrapper = manager.createViewInstance(phone.context, view);
   }
@@ -60,6 +63,7 @@ public class Settings {
     read.put("file URLs reach files", s.getAllowFileAccessFromFileURLs());
     read.put("file URLs reach anything", s.getAllowUniversalAccessFromFileURLs());
     read.put("mixed content", s.getMixedContentMode());
+    read.put("web contents debugging", Debugging.enabled);
     return read;
   }
 
@@ -96,6 +100,8 @@ public class Settings {
     policy.put("zoom buttons", false);
     policy.put("pinch zoom", true);
     policy.put("geolocation", false);
+    // A release build's: __DEV__ is false.
+    policy.put("web contents debugging", false);
     policy.putAll(LOCKED_DOWN);
     assertEquals(new TreeMap<>(policy), new TreeMap<>(settings()));
   }
