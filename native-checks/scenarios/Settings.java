@@ -18,11 +18,12 @@ import org.robolectric.annotation.Config;
 import org.robolectric.fakes.RoboWebSettings;
 
 // What the web view ends up with, read back from it: locked down as the view manager creates
-// it (no file or content access, no mixed content: the app passes no prop for them), then with
-// every prop the app's web view passes (app/webView.tsx's webViewSettings and controller, and
-// what the library's WebView.android.tsx passes by default) the settings of app/webView.tsx's
-// policy table. Android's geolocation is on until told otherwise, Robolectric's is not, so the
-// web view starts with it on here. And a renderer's death, which no setting shows.
+// it (no file or content access, no mixed content: the app sets none of them), then, with the
+// props the app's web view passes that reach its settings (app/webView.tsx's webViewSettings
+// and controller, and the defaults the library's WebView.android.tsx passes), the settings of
+// app/webView.tsx's policy table. Android's geolocation is on until told otherwise,
+// Robolectric's is not, so the web view starts with it on here. And a renderer's death, which
+// no setting shows.
 @RunWith(RobolectricTestRunner.class)
 @Config(shadows = Debugging.class)
 public class Settings {
