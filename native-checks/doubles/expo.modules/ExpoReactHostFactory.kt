@@ -29,8 +29,8 @@ object ExpoReactHostFactory {
     bindingsInstaller: BindingsInstaller? = null,
   ): ReactHost = object : ReactHost {
     private var currentActivity: Activity? = null
-    private var resumed = false
-    private var created = false
+    // As React Native's LifecycleState: BEFORE_CREATE, BEFORE_RESUME or RESUMED.
+    private var state = "BEFORE_CREATE"
 
     override val currentReactContext: ReactContext = object : ReactApplicationContext(context) {
       override fun <T : NativeModule> getNativeModule(nativeModuleInterface: Class<T>): T? = null
@@ -42,24 +42,22 @@ object ExpoReactHostFactory {
 
     override fun onHostResume(activity: Activity?, defaultBackButtonImpl: DefaultHardwareBackBtnHandler?) {
       currentActivity = activity
-      if (!resumed) currentReactContext.onHostResume(activity)
-      resumed = true
-      created = true
+      if (state != "RESUMED") currentReactContext.onHostResume(activity)
+      state = "RESUMED"
     }
 
     override fun onHostPause(activity: Activity?) {
-      if (!created) currentReactContext.onHostResume(currentActivity)
-      if (!created || resumed) currentReactContext.onHostPause()
-      resumed = false
-      created = true
+      if (state == "BEFORE_CREATE") currentReactContext.onHostResume(currentActivity)
+      if (state != "BEFORE_RESUME") currentReactContext.onHostPause()
+      state = "BEFORE_RESUME"
     }
 
     override fun onHostDestroy(activity: Activity?) {
       if (activity !== currentActivity) return
-      if (resumed) currentReactContext.onHostPause()
-      if (created) currentReactContext.onHostDestroy()
-      resumed = false
-      created = false
+      if (state == "RESUMED") currentReactContext.onHostPause()
+      if (state != "BEFORE_CREATE") currentReactContext.onHostDestroy()
+      state = "BEFORE_CREATE"
+      currentActivity = null
     }
   }
 }
