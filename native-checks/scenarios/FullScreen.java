@@ -53,6 +53,7 @@ public class FullScreen {
   @Test
   public void the_next_back_reaches_the_app() {
     view.getWebChromeClient().onShowCustomView(video, () -> hidden += 1);
+    // React tells the chrome client, a lifecycle listener from now on, of the resumed host.
     Phone.runFor(0);
     assertTrue(content.indexOfChild(video) >= 0);
     assertEquals(View.GONE, view.getVisibility());
