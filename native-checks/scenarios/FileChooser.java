@@ -20,7 +20,8 @@ import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 import org.robolectric.Robolectric;
 
 // A file input, by what it accepts, whether it captures and what the phone can do: what is
-// started, and the page's answer when nothing is (no files, no temporary file left).
+// started, and the page's answer when nothing is (no files, no temporary file left). Capture
+// takes a photo wherever images are accepted, a video only where nothing but video is.
 @RunWith(ParameterizedRobolectricTestRunner.class)
 public class FileChooser {
   private static final String NOTHING = "nothing";
@@ -35,6 +36,10 @@ public class FileChooser {
     }
   }
 
+  // Whether the photo's file, once made, can't be handed to the camera (the file provider refuses
+  // it): the library then has no photo intent.
+  static boolean photoRefused;
+
   // Made in the test, not the table: the table is also read outside Robolectric's sandbox.
   private static Consumer<Phone> throwing(Supplier<RuntimeException> e) {
     return (phone) -> {
@@ -48,6 +53,7 @@ public class FileChooser {
     Consumer<Phone> asIs = (phone) -> {};
     Consumer<Phone> noActivity = (phone) -> phone.app.onHostResume(null);
     Consumer<Phone> nothingResolves = Phone::nothingResolves;
+    Consumer<Phone> photoRefused = (phone) -> FileChooser.photoRefused = true;
     Consumer<Phone> cameraNotGranted = (phone) -> phone.requestedPermissions("android.permission.INTERNET", "android.permission.CAMERA");
     return new Object[][] {
       {"any file", new String[] {""}, false, asIs, Phone.CHOOSER},
@@ -55,6 +61,7 @@ public class FileChooser {
       {"a photo taken", new String[] {"image/*"}, true, asIs, Phone.PHOTO},
       {"a video taken", new String[] {"video/*"}, true, asIs, Phone.VIDEO},
       {"a photo or video taken", new String[] {"image/*", "video/*"}, true, asIs, Phone.PHOTO},
+      {"a photo or video taken, the photo refused", new String[] {"image/*", "video/*"}, true, photoRefused, NOTHING},
       {"a document taken", new String[] {"application/pdf"}, true, asIs, NOTHING},
       {"no activity in front", new String[] {"image/*"}, false, noActivity, NOTHING},
       {"nothing resolves", new String[] {""}, false, nothingResolves, NOTHING},
@@ -76,13 +83,20 @@ public class FileChooser {
     this.capture = capture;
     this.setUp = setUp;
     this.started = started;
+    photoRefused = false;
   }
 
   @Test
   public void the_page_is_answered() {
     setUp.accept(phone);
     List<Uri[]> answers = new ArrayList<>();
-    RNCWebViewModuleImpl module = new RNCWebViewModuleImpl(phone.app);
+    RNCWebViewModuleImpl module = new RNCWebViewModuleImpl(phone.app) {
+      @Override
+      public Intent getPhotoIntent() {
+        Intent made = super.getPhotoIntent();
+        return photoRefused ? null : made;
+      }
+    };
     module.startPhotoPickerIntent(accept, false, answers::add, capture);
     Activity activity = phone.app.getCurrentActivity();
     List<String> actions = activity == null ? List.of() : Phone.started(activity);

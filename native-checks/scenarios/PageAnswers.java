@@ -1,6 +1,7 @@
 package com.reactnativecommunity.webview;
 
 import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertEquals;
 import static org.robolectric.Shadows.shadowOf;
 
 import android.net.http.SslCertificate;
@@ -14,6 +15,7 @@ import android.webkit.SslErrorHandler;
 import java.security.Principal;
 import java.security.PrivateKey;
 import java.security.cert.X509Certificate;
+import java.util.List;
 import java.util.function.BiFunction;
 import org.junit.Test;
 import org.junit.runner.RunWith;
@@ -21,8 +23,11 @@ import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 
 // What the page is answered when it asks for something the app never gives: each row says
-// how often it got the safe answer and how often any other. The handlers are the web view's
-// to implement (Android's own do nothing), so each here counts its answers.
+// how often it got the safe answer and how often any other, and what JS is told. A TLS error
+// of the page (the failing address is the top-level one, or there is none yet) ends its load
+// with an error, so the spinner goes and the error page shows; one of a resource is only
+// reported. The handlers are the web view's to implement (Android's own do nothing), so each
+// here counts its answers.
 @RunWith(ParameterizedRobolectricTestRunner.class)
 public class PageAnswers {
   private static final String PAGE = "https://pos.example/till";
@@ -114,25 +119,29 @@ public class PageAnswers {
       Phone.runFor(0);
       return sent;
     };
+    List<String> failed = List.of("topLoadingFinish", "topLoadingError");
     return new Object[][] {
-      {"a TLS error of the page is cancelled", page},
-      {"a TLS error of a resource is cancelled", resource},
-      {"a TLS error with no top-level address yet is cancelled", early},
-      {"an HTTP auth challenge is cancelled", auth},
-      {"a client certificate request is cancelled", certificate},
-      {"a form resubmission is not resent", resubmission},
+      {"a TLS error of the page is cancelled", page, failed},
+      {"a TLS error of a resource is cancelled", resource, List.of("topLoadingSubResourceError")},
+      {"a TLS error with no top-level address yet is cancelled", early, failed},
+      {"an HTTP auth challenge is cancelled", auth, List.of()},
+      {"a client certificate request is cancelled", certificate, List.of()},
+      {"a form resubmission is not resent", resubmission, List.of()},
     };
   }
 
   private final BiFunction<Phone, RNCWebView, int[]> ask;
+  private final List<String> told;
 
-  public PageAnswers(String name, BiFunction<Phone, RNCWebView, int[]> ask) {
+  public PageAnswers(String name, BiFunction<Phone, RNCWebView, int[]> ask, List<String> told) {
     this.ask = ask;
+    this.told = told;
   }
 
   @Test
   public void answered_once_safely() {
     Phone phone = new Phone();
     assertArrayEquals(new int[] {1, 0}, ask.apply(phone, new RNCWebView(phone.context)));
+    assertEquals(told, Phone.events());
   }
 }

@@ -10,8 +10,7 @@ import android.content.IntentFilter;
 import android.os.Looper;
 import androidx.activity.ComponentActivity;
 import androidx.core.content.FileProvider;
-import com.facebook.react.bridge.JavaScriptModule;
-import com.facebook.react.bridge.NativeModule;
+import com.facebook.react.ReactApplication;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
 import com.facebook.react.uimanager.ThemedReactContext;
@@ -29,7 +28,7 @@ import org.robolectric.shadows.ShadowEnvironment;
 import org.robolectric.util.ReflectionHelpers;
 
 // The app on a phone: its application and activity (the generated MainActivity, created and
-// in front), React's contexts around them, and what else the phone has.
+// in front), React's contexts around them (resumed with the activity), and what else the phone has.
 final class Phone {
   static final String CHOOSER = Intent.ACTION_CHOOSER;
   static final String PHOTO = "android.media.action.IMAGE_CAPTURE";
@@ -39,22 +38,8 @@ final class Phone {
   final ActivityController<? extends Activity> controller = Robolectric.buildActivity(mainActivity()).setup();
   final Activity activity = controller.get();
 
-  final ReactApplicationContext app = new ReactApplicationContext(application) {
-    @Override
-    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
-      return null;
-    }
-
-    @Override
-    public NativeModule getNativeModule(String moduleName) {
-      return null;
-    }
-
-    @Override
-    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) {
-      return null;
-    }
-  };
+  // React's context, as the app's React host made it and moves it with the activity's lifecycle.
+  final ReactApplicationContext app = (ReactApplicationContext) ((ReactApplication) application).getReactHost().getCurrentReactContext();
 
   final ThemedReactContext context = new ThemedReactContext(app, activity, "main", 1);
 
@@ -68,7 +53,6 @@ final class Phone {
     while (!root.getFileName().toString().equals("Android")) root = root.getParent();
     ShadowEnvironment.setExternalStorageDirectory(root.getParent());
     ReflectionHelpers.<Map<?, ?>>getStaticField(FileProvider.class, "sCache").clear();
-    app.onHostResume(activity);
     for (String action : List.of(CHOOSER, PHOTO, VIDEO)) canStart(action);
   }
 

@@ -23,12 +23,14 @@ import org.robolectric.annotation.Config;
 public class Popups {
   private final Phone phone = new Phone();
   private final RNCWebView parent = new RNCWebView(phone.context);
-  private final RNCWebChromeClient chrome = new RNCWebChromeClient(parent);
   // What each popup looked like when its transport message ran.
   private final List<String> transports = new ArrayList<>();
+  private final RNCWebChromeClient chrome;
 
+  // The parent as the view manager creates it: its chrome client, and React's lifecycle listener.
   public Popups() {
-    parent.setWebChromeClient(chrome);
+    new RNCWebViewManagerImpl(true).createViewInstance(phone.context, parent);
+    chrome = (RNCWebChromeClient) parent.getWebChromeClient();
     parent.getSettings().setUserAgentString("Tavrelo/1.0");
     parent.getSettings().setJavaScriptEnabled(true);
   }
@@ -113,6 +115,18 @@ public class Popups {
     parent.destroy();
     assertEquals(List.of(1, 1, 1), List.of(Destroys.of(first), Destroys.of(second), Destroys.of(parent)));
     // The popups' timeouts are gone; the second's transport message is the web view's to send.
+    assertFalse(timeoutPosted(first) || timeoutPosted(second));
+    Phone.runFor(10_000);
+    assertEquals(List.of(1, 1), List.of(Destroys.of(first), Destroys.of(second)));
+  }
+
+  @Test
+  public void the_host_destroyed_takes_the_parent_and_the_popups() {
+    WebView first = open();
+    Phone.runFor(0);
+    WebView second = open();
+    phone.controller.pause().stop().destroy();
+    assertEquals(List.of(1, 1, 1), List.of(Destroys.of(first), Destroys.of(second), Destroys.of(parent)));
     assertFalse(timeoutPosted(first) || timeoutPosted(second));
     Phone.runFor(10_000);
     assertEquals(List.of(1, 1), List.of(Destroys.of(first), Destroys.of(second)));

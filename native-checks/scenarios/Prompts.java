@@ -3,6 +3,7 @@ package com.reactnativecommunity.webview;
 import static org.junit.Assert.assertEquals;
 import static org.robolectric.Shadows.shadowOf;
 
+import android.app.DownloadManager;
 import android.net.Uri;
 import android.webkit.PermissionRequest;
 import java.util.ArrayList;
@@ -59,5 +60,6 @@ public class Prompts {
     shadowOf(view).getDownloadListener().onDownloadStart("https://pos.example/z.pdf", "Tavrelo/1.0", "attachment", "application/pdf", 10);
     assertEquals(List.of(), Phone.started(phone.activity));
     assertEquals(List.of(), Phone.events());
+    assertEquals(0, shadowOf(phone.application.getSystemService(DownloadManager.class)).getRequestCount());
   }
 }

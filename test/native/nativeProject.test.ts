@@ -1,5 +1,9 @@
 /** @jest-environment node */
-// Generates the native project the way a build does and reads what matters in it.
+// Generates the native project the way a build does and reads what matters in it that nothing
+// runs here: the merged manifest, the resources prebuild writes, gradle.properties and the Gradle
+// scripts, much of it as text. What the generated MainActivity and MainApplication do (back, lock
+// task, day mode) and the theme each API level resolves are the JVM scenarios'
+// (native-checks/scenarios: Back, LockTask, FullScreen, DayMode; test/native/webViewJvm.test.ts).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -53,7 +57,7 @@ test('no backup or device transfer of the web view’s cookies, and cleartext on
   }
 });
 
-test('title, light theme and the seed colours from the first frame', () => {
+test('the title, the light system UI style and the seed colours the theme names', () => {
   const theme = JSON.parse(fs.readFileSync(path.join(root, 'app', 'theme.json'), 'utf8'));
   expect(read('main/res/values/strings.xml')).toMatch(/<string name="app_name">Tavrelo<\/string>/);
   expect(read('main/res/values/strings.xml')).toMatch(/expo_system_ui_user_interface_style[^>]*>light</);
@@ -62,24 +66,9 @@ test('title, light theme and the seed colours from the first frame', () => {
   expect(colors).toContain(`<color name="colorPrimary">${theme.primary}</color>`);
   expect(colors).toContain(`<color name="activityBackground">${theme.surface}</color>`);
 
-  const styles = read('main/res/values/styles.xml');
-  expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.Light\.NoActionBar">/);
-  expect(styles).toMatch(/<item name="colorPrimary">@color\/colorPrimary<\/item>/);
-  expect(styles).toMatch(/<item name="android:windowBackground">@color\/activityBackground<\/item>/);
-  // Dark bar icons on the light surface before any JavaScript runs, in a dark system too.
-  expect(styles).toMatch(/<item name="android:windowLightStatusBar">true<\/item>/);
-  expect(styles).toMatch(/<item name="android:windowLightNavigationBar" tools:targetApi="27">true<\/item>/);
-  const application = fs.readFileSync(
-    path.join(project, 'android/app/src/main/java/com/example/pos/MainApplication.kt'),
-    'utf8',
-  );
-  expect(application).toMatch(/^import androidx\.appcompat\.app\.AppCompatDelegate$/m);
-  expect(application).toMatch(
-    /override fun onCreate\(\) \{\n\s+super\.onCreate\(\)\n\/\/ @generated begin .*\n\s+AppCompatDelegate\.setDefaultNightMode\(AppCompatDelegate\.MODE_NIGHT_NO\)\n/,
-  );
-  // The plugins edit the generated Kotlin as text; it must still compile.
+  // That the theme resolves to these, light in a dark system on every level, is DayMode's.
+  // The plugins edit the generated Kotlin as text; it must still compile with these settings.
   expect(checkNative([path.join(project, 'android', 'app', 'src', 'main', 'java')])).toEqual([]);
-  expect(fs.existsSync(path.join(project, 'android', 'app', 'src', 'main', 'res', 'values-night'))).toBe(false);
 
   // The activity starts on the surface-coloured theme, not on the template's splash.
   expect(mainActivity()['android:theme']).toBe('@style/AppTheme');
@@ -236,18 +225,6 @@ test('no splash placeholders left, and every resource the app’s XML names exis
   expect(missing).toEqual([]);
 });
 
-test('the Android 12+ start screen shows the launcher icon on the surface colour, from the one AppTheme', () => {
-  const appTheme = read('main/res/values/styles.xml').match(/<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/)?.[1];
-  expect(appTheme).toContain(
-    '<item name="android:windowSplashScreenBackground" tools:targetApi="31">@color/activityBackground</item>',
-  );
-  expect(appTheme).toContain(
-    '<item name="android:windowSplashScreenAnimatedIcon" tools:targetApi="31">@mipmap/ic_launcher</item>',
-  );
-  // Android before 12 skips these items (tools:targetApi says so), so there is no values-v31 copy.
-  expect(fs.readdirSync(res()).filter((dir) => /^values-v\d+$/.test(dir))).toEqual([]);
-});
-
 test('font size, bold text and language change in place; the template’s values stay', () => {
   const values = mainActivity()['android:configChanges']?.split('|') ?? [];
   const template = ['keyboard', 'keyboardHidden', 'orientation', 'screenSize', 'screenLayout', 'uiMode', 'smallestScreenSize'];
@@ -264,37 +241,8 @@ test('a camera app is visible for both capture intents, next to the template’s
   expect(actions).toEqual(['android.intent.action.VIEW', 'android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']);
 });
 
-describe('back ends the app, or starts it afresh in lock-task mode', () => {
-  const activity = () => read('main/java/com/example/pos/MainActivity.kt');
-
-  test('back arrives as a key event on every Android version (no predictive back)', () => {
-    expect(application()['android:enableOnBackInvokedCallback']).toBe('false');
-  });
-
-  test('the template’s move to the background is gone, with the import only it used: React Native’s default asks the dispatcher', () => {
-    expect(activity()).not.toMatch(/invokeDefaultOnBackPressed|moveTaskToBack|^import android\.os\.Build$/m);
-  });
-
-  test('as the activity is created, a callback that finishes it (in lock-task mode: recreates it) goes to the dispatcher, before any full-screen one', () => {
-    const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{\n([\s\S]*?)\n {2}\}\n/.exec(activity())?.[1] ?? '';
-    const statements = onCreate
-      .split('\n')
-      .filter((line) => !/^\s*\/\//.test(line))
-      .join('\n');
-    expect(statements).toMatch(
-      /super\.onCreate\(null\)\n\s+onBackPressedDispatcher\.addCallback\(object : androidx\.activity\.OnBackPressedCallback\(true\) \{\n\s+override fun handleOnBackPressed\(\) \{\n\s+val lockTaskMode = getSystemService\(android\.app\.ActivityManager::class\.java\)\.lockTaskModeState\n\s+if \(lockTaskMode == android\.app\.ActivityManager\.LOCK_TASK_MODE_NONE\) finish\(\) else recreate\(\)\n\s+\}\n\s+\}\)$/,
-    );
-    // Without a lifecycle owner: never removed, so a callback added later is always asked first.
-    expect(onCreate).not.toMatch(/addCallback\(this,/);
-    expect(checkNative([path.join(project, 'android/app/src/main/java/com/example/pos/MainActivity.kt')])).toEqual([]);
-  });
-
-  test('on every resume the activity locks the task, only when the policy allowlists the app and no lock is on yet', () => {
-    const onResume = /\n {2}override fun onResume\(\) \{\n([\s\S]*?)\n {2}\}\n/.exec(activity())?.[1] ?? '';
-    expect(onResume).toMatch(/^\s+super\.onResume\(\)\n/);
-    expect(onResume).toMatch(
-      /if \(lockTaskMode == android\.app\.ActivityManager\.LOCK_TASK_MODE_NONE && policy\?\.isLockTaskPermitted\(packageName\) == true\) \{\n\s+try \{\n\s+startLockTask\(\)\n/,
-    );
-    expect(onResume.match(/startLockTask\(\)/g)).toHaveLength(1);
-  });
+// What back does, by lock-task state and on each level, and the lock task taken on resume, are
+// the Back, LockTask and FullScreen scenarios'.
+test('back arrives as a key event on every Android version (no predictive back)', () => {
+  expect(application()['android:enableOnBackInvokedCallback']).toBe('false');
 });

@@ -4,6 +4,7 @@ import android.content.res.Configuration
 import android.os.Bundle
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
+import com.facebook.react.ReactHost
 
 // Expo's wrapper as far as the lifecycle goes: each call to the delegate it wraps (the
 // lifecycle listeners of Expo's modules, which it also calls, are not linked here).
@@ -13,6 +14,8 @@ class ReactActivityDelegateWrapper(
   private var delegate: ReactActivityDelegate,
 ) : ReactActivityDelegate(activity, null) {
   constructor(activity: ReactActivity, delegate: ReactActivityDelegate) : this(activity, false, delegate)
+
+  override fun getReactHost(): ReactHost? = delegate.reactHost
 
   override fun onCreate(savedInstanceState: Bundle?) = delegate.onCreate(savedInstanceState)
 
