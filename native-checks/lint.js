@@ -24,7 +24,8 @@ const MODULE = path.resolve(LIBRARY[0], '../../..');
 // Besides every error, the warnings that fail: what is wrong or unsafe in what ships. The other
 // categories (performance, usability, accessibility, i18n, productivity) are the upstream
 // library's style or the app's design, printed for whoever changes them.
-const FAILING = new Set(['Security', 'Correctness']);
+// Lint's own category fails too: a lint.xml it can't read or an issue id it doesn't know.
+const FAILING = new Set(['Security', 'Correctness', 'Lint']);
 
 const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
 const attribute = (/** @type {string} */ value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
@@ -133,21 +134,24 @@ function readReport(text) {
 }
 
 /**
- * Runs lint on one module in `scratch`.
+ * Runs lint on one module in `scratch`, with `config` (lint.xml's form).
  * @param {LintModule} module
  * @param {string} scratch
+ * @param {string} [config]
  * @returns {Promise<{ version: string, issues: LintIssue[], seconds: number }>}
  */
-async function lintModule(module, scratch) {
+async function lintModule(module, scratch, config = CONFIG) {
   const tools = lintTools();
   const database = await apiDatabase(tools.classpath, module.minSdk);
   const dir = fs.mkdtempSync(path.join(scratch, `lint-${module.name}-`));
   const project = path.join(dir, 'project.xml');
   const report = path.join(dir, 'report.sarif');
   fs.writeFileSync(project, projectXml(module));
-  const args = ['-cp', tools.classpath.join(path.delimiter), 'com.android.tools.lint.Main', '--project', project, '--config', CONFIG, '--offline', '--quiet', '--sarif', report];
-  // lint keeps its caches (the database's binary form among them) under ANDROID_USER_HOME.
-  const env = { ...process.env, LINT_API_DATABASE: database, ANDROID_USER_HOME: path.join(CACHE, 'lint-home') };
+  // lint keeps its caches (the database's binary form) and analytics settings in user.home's
+  // .android, whatever ANDROID_USER_HOME says: in the checks' cache, not the user's home.
+  const home = path.join(CACHE, 'lint-home');
+  const args = [`-Duser.home=${home}`, '-cp', tools.classpath.join(path.delimiter), 'com.android.tools.lint.Main', '--project', project, '--config', config, '--offline', '--quiet', '--sarif', report];
+  const env = { ...process.env, LINT_API_DATABASE: database };
   const started = Date.now();
   const { code, output } = await run(jdk().java, args, { env });
   if (code !== 0 || !fs.existsSync(report)) throw new CheckError(`lint (${tools.coordinates}) failed on ${module.name}, exit ${code}:\n${output.trim()}`);
@@ -213,12 +217,13 @@ function appModule(project, merged, sources, compiled, scratch) {
  * Lints the modules; returns what fails, each at the file it names as the project names it.
  * @param {LintModule[]} modules
  * @param {string} scratch
- * @param {(line: string) => void} log
+ * @param {(line: string) => void} [log]
+ * @param {string} [config]
  */
-async function lintModules(modules, scratch, log = () => {}) {
+async function lintModules(modules, scratch, log = () => {}, config = CONFIG) {
   const errors = [];
   for (const module of modules) {
-    const { version, issues, seconds } = await lintModule(module, scratch);
+    const { version, issues, seconds } = await lintModule(module, scratch, config);
     log(`lint ${version} (${lintTools().coordinates}) on ${module.name}: ${issues.filter((i) => i.fails).length} failing, ${issues.filter((i) => !i.fails).length} not, in ${seconds.toFixed(1)} s`);
     for (const issue of issues) {
       const source = module.shownAs?.get(issue.file) ?? issue.file;
