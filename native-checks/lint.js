@@ -90,6 +90,8 @@ function projectXml(module) {
     }
   }
   const tag = (/** @type {string} */ name, /** @type {string} */ key, /** @type {string} */ value) => `    <${name} ${key}="${attribute(value)}"/>`;
+  // The checks an AAR on the classpath brings (androidx's lint.jar), which the plugin runs too.
+  const checks = module.classpath.map((c) => path.join(path.dirname(c), 'lint.jar')).filter((j) => fs.existsSync(j));
   return [
     '<project>',
     tag('root', 'dir', module.root),
@@ -100,6 +102,7 @@ function projectXml(module) {
     ...module.sources.map((f) => tag('src', 'file', f)),
     ...module.classes.map((d) => tag('classes', 'dir', d)),
     ...module.classpath.map((c) => tag('classpath', fs.statSync(c).isDirectory() ? 'dir' : 'jar', c)),
+    ...[...new Set(checks)].map((j) => tag('lint-checks', 'jar', j)),
     '  </module>',
     '</project>',
   ].join('\n');
