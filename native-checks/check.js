@@ -1,9 +1,9 @@
 // npm run check:native [files...]: compiles the patched web view library and the activity
 // prebuild generates against the Android framework, the libraries their build resolves and the
 // declarations, looks their references up at minSdk, dexes them, parses the generated Gradle
-// scripts, and merges the manifest and links the resources as the Android Gradle Plugin does;
-// docs/checking.md maps each step and what it proves. Given files, it compiles those instead,
-// as one module with the app's libraries.
+// scripts, merges the manifest and links the resources as the Android Gradle Plugin does, and
+// runs its lint; docs/checking.md maps each step and what it proves. Given files, it compiles
+// those instead, as one module with the app's libraries.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
