@@ -53,24 +53,36 @@ function lintTools() {
 }
 
 /**
- * The API database NewApi reads, written by ApiDatabase.java once per content of its inputs
- * (the generator, the minSdk's signature, the compileSdk framework, ASM, the JDK) into the cache.
+ * What ApiDatabase.java writes the API database from: the minSdk's signature, the compileSdk
+ * framework, and the ASM and Animal Sniffer it reads them with.
  * @param {string[]} lintClasspath
  * @param {number} minSdk
  */
-async function apiDatabase(lintClasspath, minSdk) {
+function apiDatabaseInputs(lintClasspath, minSdk) {
   const coordinates = versions.apiSignature[/** @type {24} */ (minSdk)];
   if (!coordinates) throw new ToolError(`no public API signature known for API ${minSdk}: add it to apiSignature in native-checks/versions.js`);
-  const signature = mavenFile(coordinates, `API ${minSdk}'s public API`);
-  const sniffer = mavenFile(versions.animalSniffer, 'to read API signatures');
-  const compileSdk = framework(Number(catalogue('compileSdk')));
   const asm = lintClasspath.find((j) => /[/\\]asm-[\d.]+\.jar$/.test(j));
   if (!asm) throw new CheckError("lint's classpath has no ASM jar (org.ow2.asm:asm) for native-checks/ApiDatabase.java: see what this lint depends on");
+  return {
+    minSdk,
+    signature: mavenFile(coordinates, `API ${minSdk}'s public API`),
+    framework: framework(Number(catalogue('compileSdk'))).jar,
+    asm,
+    sniffer: mavenFile(versions.animalSniffer, 'to read API signatures'),
+  };
+}
+
+/**
+ * The API database NewApi reads, written by ApiDatabase.java into the cache once per the
+ * generator's text, its inputs (Maven's paths, which name their versions) and the JDK.
+ * @param {ReturnType<typeof apiDatabaseInputs>} inputs
+ */
+async function apiDatabase({ minSdk, signature, framework: jar, asm, sniffer }) {
   const java = jdk();
   const hash = crypto.createHash('sha256').update(read(GENERATOR));
-  for (const input of [String(minSdk), signature, compileSdk.jar, asm, sniffer, java.name]) hash.update(`\0${input}`);
+  for (const input of [String(minSdk), signature, jar, asm, sniffer, java.name]) hash.update(`\0${input}`);
   const out = await cached(`lint-api-${hash.digest('hex').slice(0, 16)}`, async (/** @type {string} */ building) => {
-    const generated = await run(java.java, ['-cp', [sniffer, asm].join(path.delimiter), GENERATOR, String(minSdk), signature, compileSdk.jar, path.join(building, 'api-versions.xml')]);
+    const generated = await run(java.java, ['-cp', [sniffer, asm].join(path.delimiter), GENERATOR, String(minSdk), signature, jar, path.join(building, 'api-versions.xml')]);
     return generated.code === 0 ? null : `${shown(GENERATOR)} failed:\n${generated.output.trim()}`;
   });
   if (typeof out !== 'string') throw new CheckError(out.failed);
@@ -141,11 +153,11 @@ function readReport(text) {
  * @param {LintModule} module
  * @param {string} scratch
  * @param {string} [config]
- * @returns {Promise<{ version: string, issues: LintIssue[], seconds: number }>}
+ * @returns {Promise<{ version: string, coordinates: string, issues: LintIssue[], seconds: number }>}
  */
 async function lintModule(module, scratch, config = CONFIG) {
   const tools = lintTools();
-  const database = await apiDatabase(tools.classpath, module.minSdk);
+  const database = await apiDatabase(apiDatabaseInputs(tools.classpath, module.minSdk));
   const dir = fs.mkdtempSync(path.join(scratch, `lint-${module.name}-`));
   const project = path.join(dir, 'project.xml');
   const report = path.join(dir, 'report.sarif');
@@ -158,7 +170,7 @@ async function lintModule(module, scratch, config = CONFIG) {
   const started = Date.now();
   const { code, output } = await run(jdk().java, args, { env });
   if (code !== 0 || !fs.existsSync(report)) throw new CheckError(`lint (${tools.coordinates}) failed on ${module.name}, exit ${code}:\n${output.trim()}`);
-  return { ...readReport(read(report)), seconds: (Date.now() - started) / 1000 };
+  return { ...readReport(read(report)), coordinates: tools.coordinates, seconds: (Date.now() - started) / 1000 };
 }
 
 // A module's manifest as lint reads it, written into `scratch`: what the plugin gives lint from
@@ -226,8 +238,8 @@ function appModule(project, merged, sources, compiled, scratch) {
 async function lintModules(modules, scratch, log = () => {}, config = CONFIG) {
   const errors = [];
   for (const module of modules) {
-    const { version, issues, seconds } = await lintModule(module, scratch, config);
-    log(`lint ${version} (${lintTools().coordinates}) on ${module.name}: ${issues.filter((i) => i.fails).length} failing, ${issues.filter((i) => !i.fails).length} not, in ${seconds.toFixed(1)} s`);
+    const { version, coordinates, issues, seconds } = await lintModule(module, scratch, config);
+    log(`lint ${version} (${coordinates}) on ${module.name}: ${issues.filter((i) => i.fails).length} failing, ${issues.filter((i) => !i.fails).length} not, in ${seconds.toFixed(1)} s`);
     for (const issue of issues) {
       const source = module.shownAs?.get(issue.file) ?? issue.file;
       const file = module.project && source.startsWith(module.project + path.sep) ? path.relative(module.project, source) : source;
@@ -264,4 +276,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { lintModules, lintModule, libraryModule, appModule, projectXml, readReport, lintTools };
+module.exports = { lintModules, lintModule, libraryModule, appModule, projectXml, readReport, lintTools, apiDatabase, apiDatabaseInputs };

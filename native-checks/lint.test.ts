@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { compileLibrary } from './compile';
-import { libraryModule, lintModules, projectXml, readReport } from './lint';
+import { apiDatabase, apiDatabaseInputs, libraryModule, lintModules, lintTools, projectXml, readReport } from './lint';
 
 jest.setTimeout(240_000);
 
@@ -101,6 +101,13 @@ test.each([
 
 test('lint failing to run is an error naming lint, not a pass', async () => {
   await expect(lintModules([tinyModule()], scratch, () => {}, path.join(scratch, 'no-such-lint.xml'))).rejects.toThrow(/^lint \(com\.android\.tools\.lint:lint:[\d.]+\) failed on tiny, exit 5/);
+});
+
+test('the API database failing to be written is an error naming its generator', async () => {
+  const signature = path.join(scratch, 'not-a-signature');
+  fs.writeFileSync(signature, 'not gzip');
+  const inputs = { ...apiDatabaseInputs(lintTools().classpath, 24), signature };
+  await expect(apiDatabase(inputs)).rejects.toThrow(/^native-checks\/ApiDatabase\.java failed:\n.*ZipException/s);
 });
 
 test.each([
