@@ -2,7 +2,7 @@
 // Android Lint, the Android Gradle Plugin's own (com.android.tools.lint:lint at the version the
 // plugin's POM names), run on the checks' JDK without Gradle or an SDK, on one module at a time
 // as the plugin's lintRelease runs it: the module's own sources, manifest and res, its compiled
-// classes and its compile classpath, with native-checks/lint.xml. NewApi reads an API database
+// classes and its classpath, with native-checks/lint.xml. NewApi reads an API database
 // generated from what the checks already fetch (ApiDatabase.java). Every error fails, and so does
 // a warning of the categories in FAILING; the rest are printed.
 // `node native-checks/lint.js [DIR]` lints the patched library (or a copy of its android/ in DIR).
@@ -15,6 +15,7 @@ const { fileURLToPath } = require('node:url');
 const { CheckError, LIBRARY, cached, catalogue, compileLibrary, formatError, run, shown, sourcesUnder } = require('./compile');
 const { CACHE, ToolError, framework, jdk, mavenClasspath, mavenFile } = require('./jdk');
 const { pluginTools, processedLibraryManifest, sourceLibrary } = require('./manifest');
+const { filesUnder } = require('./resources');
 const versions = require('./versions');
 
 const CONFIG = require.resolve('./lint.xml');
@@ -27,14 +28,7 @@ const MODULE = path.resolve(LIBRARY[0], '../../..');
 // Lint's own category fails too: a lint.xml it can't read or an issue id it doesn't know.
 const FAILING = new Set(['Security', 'Correctness', 'Lint']);
 
-const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
 const attribute = (/** @type {string} */ value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
-const filesUnder = (/** @type {string} */ dir) =>
-  fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => path.join(e.parentPath, e.name))
-    .sort();
 
 /**
  * @typedef {{ name: string, library: boolean, root: string, manifest: string, sources: string[],
@@ -79,7 +73,7 @@ function apiDatabaseInputs(lintClasspath, minSdk) {
  */
 async function apiDatabase({ minSdk, signature, framework: jar, asm, sniffer }) {
   const java = jdk();
-  const hash = crypto.createHash('sha256').update(read(GENERATOR));
+  const hash = crypto.createHash('sha256').update(fs.readFileSync(GENERATOR));
   for (const input of [String(minSdk), signature, jar, asm, sniffer, java.name]) hash.update(`\0${input}`);
   const out = await cached(`lint-api-${hash.digest('hex').slice(0, 16)}`, async (/** @type {string} */ building) => {
     const generated = await run(java.java, ['-cp', [sniffer, asm].join(path.delimiter), GENERATOR, String(minSdk), signature, jar, path.join(building, 'api-versions.xml')]);
@@ -170,7 +164,7 @@ async function lintModule(module, scratch, config = CONFIG) {
   const started = Date.now();
   const { code, output } = await run(jdk().java, args, { env });
   if (code !== 0 || !fs.existsSync(report)) throw new CheckError(`lint (${tools.coordinates}) failed on ${module.name}, exit ${code}:\n${output.trim()}`);
-  return { ...readReport(read(report)), coordinates: tools.coordinates, seconds: (Date.now() - started) / 1000 };
+  return { ...readReport(fs.readFileSync(report, 'utf8')), coordinates: tools.coordinates, seconds: (Date.now() - started) / 1000 };
 }
 
 // A module's manifest as lint reads it, written into `scratch`: what the plugin gives lint from
@@ -187,7 +181,7 @@ function asBuilt(manifest, root, module, scratch) {
   const file = path.join(fs.mkdtempSync(path.join(scratch, 'lint-manifest-')), path.relative(root, manifest));
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const versions = Object.entries({ versionCode: module.versionCode, versionName: module.versionName }).filter(([, v]) => v !== undefined);
-  const text = processedLibraryManifest(read(manifest), module)
+  const text = processedLibraryManifest(fs.readFileSync(manifest, 'utf8'), module)
     .replace(/<uses-sdk\b(?![^>]*targetSdkVersion)/, `<uses-sdk android:targetSdkVersion="${module.targetSdk}"`)
     .replace(/^<manifest\b/m, `<manifest${versions.map(([k, v]) => ` android:${k}="${attribute(String(v))}"`).join('')}`);
   fs.writeFileSync(file, text);
