@@ -436,5 +436,5 @@ function cachedText(name, produce) {
 module.exports = {
   CheckError, ROOT, LIBRARY, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
   compiledDirs, compileLibrary, patchHunks, origin, errorsIn, formatError, cacheKey, kotlinc, libraryClasspath, appClasspath, librariesUsed,
-  compile, cached,
+  compile, cached, JVM_TARGET,
 };

@@ -12,7 +12,7 @@ const os = require('node:os');
 const path = require('node:path');
 const { fileURLToPath } = require('node:url');
 
-const { CheckError, LIBRARY, cached, catalogue, compileLibrary, formatError, run, shown, sourcesUnder } = require('./compile');
+const { CheckError, JVM_TARGET, LIBRARY, cached, catalogue, compileLibrary, formatError, run, shown, sourcesUnder } = require('./compile');
 const { CACHE, ToolError, framework, jdk, mavenClasspath, mavenFile } = require('./jdk');
 const { pluginTools, processedLibraryManifest, sourceLibrary } = require('./manifest');
 const { filesUnder } = require('./resources');
@@ -101,7 +101,7 @@ function projectXml(module) {
   return [
     '<project>',
     tag('root', 'dir', module.root),
-    `  <module name="${attribute(module.name)}" android="true" library="${module.library}" compile-sdk-version="${catalogue('compileSdk')}" javaLanguage="17">`,
+    `  <module name="${attribute(module.name)}" android="true" library="${module.library}" compile-sdk-version="${catalogue('compileSdk')}" javaLanguage="${JVM_TARGET}">`,
     tag('manifest', 'file', module.manifest),
     ...(module.merged ? [tag('merged-manifest', 'file', module.merged)] : []),
     ...module.res.flatMap(filesUnder).map((f) => tag('resource', 'file', f)),
