@@ -1,14 +1,21 @@
 /** @jest-environment node */
 // Android Lint fails, by its issue id at the file and line, what it finds in a scratch copy of
 // the patched library's android/ folder with a fault written into one file each; a lint.xml it
-// can't use fails too, and so does a module it would analyse nothing of. That the real tree
-// passes is checkNative.test.ts's (check:native lints the library and the generated app).
+// can't use fails too, and so does a module it would analyse nothing of; and check:native fails
+// what lint finds. That the real tree passes is checkNative.test.ts's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { check } from './check';
 import { compileLibrary } from './compile';
 import { apiDatabase, apiDatabaseInputs, libraryModule, lintModules, lintTools, projectXml, readReport } from './lint';
+
+// Lets a test give check:native's lint another lint.xml; the real lint runs still.
+jest.mock('./lint', () => {
+  const lint = jest.requireActual('./lint');
+  return { ...lint, lintModules: jest.fn(lint.lintModules) };
+});
 
 jest.setTimeout(240_000);
 
@@ -97,6 +104,19 @@ test.each([
   fs.writeFileSync(config, text);
   const found = await lintModules([module], scratch, () => {}, config);
   expect(found.map((e) => e.message)).toContainEqual(expect.stringMatching(says));
+});
+
+test("check:native fails what lint finds, at the library's line", async () => {
+  // The library's own createBitmap calls, which lint.xml lets pass, made errors.
+  const config = path.join(fs.mkdtempSync(path.join(scratch, 'strict-')), 'lint.xml');
+  fs.writeFileSync(config, '<lint><issue id="UseKtx" severity="error" /></lint>');
+  const actual = jest.requireActual('./lint').lintModules;
+  jest.mocked(lintModules).mockImplementationOnce((modules, dir, log) => actual(modules, dir, log, config));
+  const errors = await check([]);
+  const file = path.join(library, 'src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
+  const line = fs.readFileSync(file, 'utf8').split('\n').findIndex((l) => l.includes('Bitmap.createBitmap')) + 1;
+  expect(line).toBeGreaterThan(0);
+  expect(errors).toContainEqual(expect.objectContaining({ file, line, message: expect.stringMatching(/^UseKtx: /) }));
 });
 
 test('lint failing to run is an error naming lint, not a pass', async () => {
