@@ -8,8 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { check } from './check';
-import { compileLibrary } from './compile';
-import { apiDatabase, apiDatabaseInputs, libraryModule, lintModules, lintTools, projectXml, readReport } from './lint';
+import { compileLibrary, sourcesUnder } from './compile';
+import { apiDatabase, apiDatabaseInputs, appModule, libraryModule, lintModules, lintTools, projectXml, readReport } from './lint';
+import { mergeManifest } from './manifest';
+import { generatedProject } from './prebuild';
 
 // Lets a test give check:native's lint another lint.xml; the real lint runs still.
 jest.mock('./lint', () => {
@@ -104,6 +106,21 @@ test.each([
   fs.writeFileSync(config, text);
   const found = await lintModules([module], scratch, () => {}, config);
   expect(found.map((e) => e.message)).toContainEqual(expect.stringMatching(says));
+});
+
+test("a fault in the generated app's Kotlin fails, at its line in the project", async () => {
+  const project = path.join(scratch, 'project');
+  fs.cpSync((await generatedProject()) as string, project, { recursive: true });
+  const activity = 'android/app/src/main/java/com/tavrelo/app/MainActivity.kt';
+  const text = fs.readFileSync(path.join(project, activity), 'utf8');
+  const edited = text.replace('    super.onCreate(null)\n', '    super.onCreate(null)\n    android.webkit.WebView.setDataDirectorySuffix("unguarded")\n');
+  fs.writeFileSync(path.join(project, activity), edited);
+  // manifest.js's type says less of the app than it gives.
+  const merged = (await mergeManifest(project, scratch)) as unknown as Parameters<typeof appModule>[1];
+  const sources = sourcesUnder(path.join(project, 'android/app/src/main/java'));
+  const found = await lintModules([appModule(project, merged, sources, compiled, scratch)], scratch);
+  const line = edited.split('\n').findIndex((l) => l.includes('"unguarded"')) + 1;
+  expect(found).toContainEqual(expect.objectContaining({ file: activity, line, message: expect.stringMatching(/^NewApi: /) }));
 });
 
 test("check:native fails what lint finds, at the library's line", async () => {
