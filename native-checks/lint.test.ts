@@ -1,9 +1,9 @@
 /** @jest-environment node */
 // Android Lint fails, by its issue id at the file and line, what it finds in a scratch copy of
 // the patched library's android/ folder with a fault written into one file each, or of the
-// generated project with one in MainActivity.kt; a lint.xml it
-// can't use fails too, and so does a module it would analyse nothing of; and check:native fails
-// what lint finds. That the real tree passes is checkNative.test.ts's.
+// generated project with one in MainActivity.kt; a lint.xml it can't use fails too, and so does
+// a module it would analyse nothing of; and check:native fails what lint finds. That the real
+// tree passes is checkNative.test.ts's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
