@@ -1,5 +1,5 @@
-// Two projects: `native` is every test under test/native/, which runs Expo's own
-// commands, the bundler or the compilers in scratch projects; `fast` is the rest
+// Two projects: `native` is every test under test/native/ and native-checks/, which runs Expo's
+// own commands, the bundler or the compilers in scratch projects; `fast` is the rest
 // (the edit loop, `npm run test:fast`). `npm test` runs both.
 const base = {
   preset: 'jest-expo/android',
@@ -10,11 +10,11 @@ const base = {
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
 };
 
-const NATIVE = '<rootDir>/test/native/';
+const NATIVE = ['<rootDir>/test/native/', '<rootDir>/native-checks/'];
 
 module.exports = {
   projects: [
-    { ...base, displayName: 'fast', testPathIgnorePatterns: [...base.testPathIgnorePatterns, NATIVE] },
-    { ...base, displayName: 'native', testMatch: [`${NATIVE}**/*.test.ts?(x)`] },
+    { ...base, displayName: 'fast', testPathIgnorePatterns: [...base.testPathIgnorePatterns, ...NATIVE] },
+    { ...base, displayName: 'native', testMatch: NATIVE.map((dir) => `${dir}**/*.test.ts?(x)`) },
   ],
 };

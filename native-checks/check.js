@@ -1,9 +1,9 @@
 // npm run check:native [files...]: compiles the patched web view library and the activity
 // prebuild generates against the Android framework, the libraries their build resolves and the
 // declarations, looks their references up at minSdk, dexes them, parses the generated Gradle
-// scripts, and merges the manifest and links the resources as the Android Gradle Plugin does;
-// docs/checking.md maps each step and what it proves. Given files, it compiles those instead,
-// as one module with the app's libraries.
+// scripts, merges the manifest and links the resources as the Android Gradle Plugin does, and
+// runs its lint; docs/checking.md maps each step and what it proves. Given files, it compiles
+// those instead, as one module with the app's libraries.
 // CommonJS, so jest can import checkNative(), which runs this file in a child Node.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -17,6 +17,7 @@ const { generatedProject } = require('./prebuild');
 const { ToolError } = require('./jdk');
 const { mergeManifest } = require('./manifest');
 const { linkResources } = require('./resources');
+const { appModule, libraryModule, lintModules } = require('./lint');
 const {
   librarySources, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchedLines,
   origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
@@ -51,6 +52,7 @@ async function check(paths, log = () => {}) {
     }
     let gradle = [];
     let shipped = [];
+    let merged = null;
     if (project) {
       const dir = await project;
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
@@ -60,7 +62,8 @@ async function check(paths, log = () => {}) {
       gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
         errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, patched) })),
       );
-      shipped = mergeManifest(dir, scratch).then(async (merged) => {
+      shipped = mergeManifest(dir, scratch).then(async (m) => {
+        merged = m;
         log(`manifest: ${merged.tools.merger} (${merged.tools.plugin}'s); not served here, so not merged: ${merged.unserved.map((u) => `${u.group}:${u.module}`).join(', ') || 'none'}`);
         return merged.xml ? [...merged.errors, ...(await linkResources(dir, scratch, merged, log))] : merged.errors;
       });
@@ -84,6 +87,13 @@ async function check(paths, log = () => {}) {
         ...(await dex(dexer, { modules: compiled, framework: tools.framework, classpath, minApi: minSdk.api })),
         ...checkApiLevel({ modules: compiled, classpath, minSdk, backported: dexer.backported, whole: !given }),
       ];
+      if (project && merged) {
+        const library = { classes: compiled[0].classes, classpath: [...api.classpath, ...libs.library.paths] };
+        // The app's classpath has the library's classes, as its build has the library.
+        const app = { classes: compiled[1].classes, classpath: [...library.classes, ...api.classpath, ...libs.app.paths] };
+        const linted = [libraryModule(library, scratch), appModule(await project, merged, modules[1].files, app, scratch)];
+        found.push(...(await lintModules(linted, scratch, log)));
+      }
       for (const e of found) errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, patched) });
     }
     // javac reports each use of a missing name: once per line is enough.
@@ -124,7 +134,7 @@ async function main(args) {
     for (const e of errors) console.error(formatError(e));
     const seconds = Math.round((Date.now() - started) / 1000);
     // Given files, there is no generated project: no Gradle scripts, manifest or resources.
-    const checked = paths.length > 0 ? 'compiled, dexed and API levels checked' : 'compiled, dexed, API levels, Gradle scripts, manifest and resources checked';
+    const checked = paths.length > 0 ? 'compiled, dexed and API levels checked' : 'compiled, dexed, API levels, Gradle scripts, manifest, resources and Android Lint checked';
     if (errors.length > 0) console.error(`check:native: ${errors.length} error${errors.length === 1 ? '' : 's'}`);
     else console.log(`check:native: ${checked} in ${seconds} s, no errors`);
   }

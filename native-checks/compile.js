@@ -481,7 +481,7 @@ function cachedText(name, produce) {
 }
 
 module.exports = {
-  CheckError, ROOT, librarySources, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
+  CheckError, ROOT, LIBRARY, librarySources, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
   compiledDirs, compileLibrary, patchedLines, origin, errorsIn, formatError, cacheKey, kotlinc, libraryClasspath, appClasspath, librariesUsed,
-  compile, cached,
+  compile, cached, JVM_TARGET,
 };

@@ -25,10 +25,9 @@ const read = (file) => fs.readFileSync(file, 'utf8');
 const tag = (name, text) => new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(text)?.[1];
 const lineAt = (text, index) => text.slice(0, index).split('\n').length;
 
-// A dependency in one of the plugin's POMs, as group:artifact:version.
-function pomDependency(coordinates, artifact) {
+// A dependency in one of the plugin's POMs (of its own group unless named), as group:artifact:version.
+function pomDependency(coordinates, artifact, group = coordinates.split(':')[0]) {
   const pom = read(mavenFile(`${coordinates}:pom`, "the Android Gradle Plugin's POM"));
-  const group = coordinates.split(':')[0];
   const found = (pom.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? []).find((d) => tag('groupId', d) === group && tag('artifactId', d) === artifact);
   if (!found) throw new CheckError(`${coordinates}'s POM names no ${group}:${artifact}: see how this version of the plugin gets it`);
   return `${group}:${artifact}:${tag('version', found)}`;
@@ -37,13 +36,14 @@ function pomDependency(coordinates, artifact) {
 /**
  * The Android Gradle Plugin of React Native's catalogue (`agp`) and the build tools it uses:
  * the manifest merger its builder depends on, and aapt2, whose build number is that of the
- * plugin's aapt2-proto.
+ * plugin's aapt2-proto, and its lint, whose version is that of the plugin's lint-model.
  */
 function pluginTools() {
   const plugin = `com.android.tools.build:gradle:${catalogue('agp')}`;
   const builder = pomDependency(plugin, 'builder');
   const proto = pomDependency(plugin, 'aapt2-proto');
-  return { plugin, builder, merger: pomDependency(builder, 'manifest-merger'), aapt2: `com.android.tools.build:aapt2:${proto.split(':')[2]}` };
+  const lint = `com.android.tools.lint:lint:${pomDependency(plugin, 'lint-model', 'com.android.tools.lint').split(':')[2]}`;
+  return { plugin, builder, merger: pomDependency(builder, 'manifest-merger'), aapt2: `com.android.tools.build:aapt2:${proto.split(':')[2]}`, lint };
 }
 
 // MergeManifests.java compiled once per its text, the merger and the JDK, into the cache.
@@ -316,4 +316,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { mergeManifest, mergedManifest, pluginTools, permissionsNotAsked, findIn };
+module.exports = { mergeManifest, mergedManifest, pluginTools, permissionsNotAsked, findIn, processedLibraryManifest, sourceLibrary };
