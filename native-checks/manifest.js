@@ -14,6 +14,7 @@ const path = require('node:path');
 const { CheckError, ROOT, cached, catalogue, formatError, run, shown } = require('./compile');
 const { appDependencies, unpackAar } = require('./dependencies');
 const { jdk, mavenFile, mavenClasspath, ToolError } = require('./jdk');
+const { readXml, childrenNamed, childText } = require('./xml');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
@@ -22,15 +23,15 @@ const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const ROOT_EXT = { minSdkVersion: 'minSdk', targetSdkVersion: 'targetSdk', compileSdkVersion: 'compileSdk' };
 
 const read = (file) => fs.readFileSync(file, 'utf8');
-const tag = (name, text) => new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(text)?.[1];
 const lineAt = (text, index) => text.slice(0, index).split('\n').length;
 
 // A dependency in one of the plugin's POMs (of its own group unless named), as group:artifact:version.
 function pomDependency(coordinates, artifact, group = coordinates.split(':')[0]) {
-  const pom = read(mavenFile(`${coordinates}:pom`, "the Android Gradle Plugin's POM"));
-  const found = (pom.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? []).find((d) => tag('groupId', d) === group && tag('artifactId', d) === artifact);
+  const pom = readXml(mavenFile(`${coordinates}:pom`, "the Android Gradle Plugin's POM"));
+  const dependencies = childrenNamed(childrenNamed(pom, 'dependencies')[0], 'dependency');
+  const found = dependencies.find((d) => childText(d, 'groupId') === group && childText(d, 'artifactId') === artifact);
   if (!found) throw new CheckError(`${coordinates}'s POM names no ${group}:${artifact}: see how this version of the plugin gets it`);
-  return `${group}:${artifact}:${tag('version', found)}`;
+  return `${group}:${artifact}:${childText(found, 'version')}`;
 }
 
 /**
