@@ -1,28 +1,70 @@
-// Reads jars (through adm-zip) and class files: the
+// Reads jars (zip central directory, stored or deflated entries) and class files: the
 // class's supertypes and members, and every class, method and field its code refers to,
 // with the source line of each reference, and where its code checks Build.VERSION.SDK_INT.
-// Enough for an API-level lookup, nothing more.
+// Enough for an API-level lookup, nothing more. Its own zip reading, as the lookups here are
+// synchronous and lazy: npm's readers load the whole archive (adm-zip) or open asynchronously
+// (yauzl, node-stream-zip); docs/checking.md has the figures.
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
-const AdmZip = require('adm-zip');
-
-/** A jar's entries by name, each inflated when read. */
+/** A jar's entries by name, read lazily. */
 function openJar(file) {
-  let zip;
-  try {
-    zip = new AdmZip(file);
-  } catch (e) {
-    throw new Error(`${file} is not a zip file: ${e.message}`);
+  const fd = fs.openSync(file, 'r');
+  const size = fs.fstatSync(fd).size;
+  const tailSize = Math.min(size, 65557);
+  const tail = Buffer.alloc(tailSize);
+  fs.readSync(fd, tail, 0, tailSize, size - tailSize);
+  const end = tail.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (end < 0) throw new Error(`${file} is not a zip file`);
+  let count = tail.readUInt16LE(end + 10);
+  let dirSize = tail.readUInt32LE(end + 12);
+  let dirOffset = tail.readUInt32LE(end + 16);
+  if (dirOffset === 0xffffffff || count === 0xffff) {
+    // Zip64: the real figures are in the zip64 end record its locator points at.
+    const locator = tail.lastIndexOf(Buffer.from([0x50, 0x4b, 0x06, 0x07]));
+    const record = Buffer.alloc(56);
+    fs.readSync(fd, record, 0, 56, Number(tail.readBigUInt64LE(locator + 8)));
+    count = Number(record.readBigUInt64LE(32));
+    dirSize = Number(record.readBigUInt64LE(40));
+    dirOffset = Number(record.readBigUInt64LE(48));
+  }
+  const dir = Buffer.alloc(dirSize);
+  fs.readSync(fd, dir, 0, dirSize, dirOffset);
+  const entries = new Map();
+  for (let at = 0, i = 0; i < count; i += 1) {
+    const nameLength = dir.readUInt16LE(at + 28);
+    const extraLength = dir.readUInt16LE(at + 30);
+    const commentLength = dir.readUInt16LE(at + 32);
+    const name = dir.toString('utf8', at + 46, at + 46 + nameLength);
+    let offset = dir.readUInt32LE(at + 42);
+    let compressed = dir.readUInt32LE(at + 20);
+    if (offset === 0xffffffff || compressed === 0xffffffff) {
+      // Zip64 extra field: the sizes, then the offset, each only where the 32-bit one is full.
+      const extra = dir.subarray(at + 46 + nameLength, at + 46 + nameLength + extraLength);
+      for (let e = 0; e < extra.length; e += 4 + extra.readUInt16LE(e + 2)) {
+        if (extra.readUInt16LE(e) !== 1) continue;
+        let field = e + 4;
+        const next = () => Number(extra.readBigUInt64LE((field += 8) - 8));
+        if (dir.readUInt32LE(at + 24) === 0xffffffff) next();
+        if (compressed === 0xffffffff) compressed = next();
+        if (offset === 0xffffffff) offset = next();
+      }
+    }
+    entries.set(name, { method: dir.readUInt16LE(at + 10), compressed, offset });
+    at += 46 + nameLength + extraLength + commentLength;
   }
   const read = (name) => {
-    const entry = zip.getEntry(name);
+    const entry = entries.get(name);
     if (!entry) return null;
-    const data = entry.getData();
-    if (!data) throw new Error(`${file}: ${name} could not be read`);
-    return data;
+    const header = Buffer.alloc(30);
+    fs.readSync(fd, header, 0, 30, entry.offset);
+    const data = Buffer.alloc(entry.compressed);
+    fs.readSync(fd, data, 0, entry.compressed, entry.offset + 30 + header.readUInt16LE(26) + header.readUInt16LE(28));
+    return entry.method === 0 ? data : zlib.inflateRawSync(data);
   };
-  const names = () => zip.getEntries().map((e) => e.entryName);
-  return { names, has: (name) => zip.getEntry(name) !== null, read, close: () => {} };
+  return { names: () => entries.keys(), has: (name) => entries.has(name), read, close: () => fs.closeSync(fd) };
 }
 
 // Operand sizes of the instructions that carry no constant-pool index, by opcode range.
