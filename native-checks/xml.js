@@ -5,12 +5,16 @@ const { DOMParser, onErrorStopParsing } = require('@xmldom/xmldom');
 
 const { ToolError } = require('./jdk');
 
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+
 /** The root element of the XML file `file` (or of `text`, read from it). */
 function readXml(file, text = fs.readFileSync(file, 'utf8')) {
   try {
     return new DOMParser({ onError: onErrorStopParsing }).parseFromString(text, 'text/xml').documentElement;
   } catch (e) {
-    throw new ToolError(`${file} is not well-formed XML: ${e.message}`);
+    const at = e.locator ? ` (line ${e.locator.lineNumber})` : '';
+    throw new ToolError(`${file} is not well-formed XML${at}: ${e.message}`);
   }
 }
 
@@ -20,4 +24,4 @@ const childrenNamed = (element, name) => [...(element?.childNodes ?? [])].filter
 /** The trimmed text of `element`'s first child named `name`; undefined when it has none. */
 const childText = (element, name) => childrenNamed(element, name)[0]?.textContent.trim();
 
-module.exports = { readXml, childrenNamed, childText };
+module.exports = { ANDROID_NS, TOOLS_NS, readXml, childrenNamed, childText };
