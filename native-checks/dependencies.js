@@ -186,7 +186,12 @@ function fetch(wanted, repositories) {
 
 // What a module's metadata says its Android runtime variant needs, and the file it ships.
 function fromModuleMetadata(file) {
-  const { variants } = JSON.parse(read(file));
+  let variants;
+  try {
+    ({ variants } = JSON.parse(read(file)));
+  } catch (e) {
+    throw new ToolError(`${file} is not valid JSON (Gradle module metadata): ${e.message}`);
+  }
   // A platform (a BOM) only constrains versions; it puts nothing on the classpath.
   const runtime = variants.filter((v) => v.attributes?.['org.gradle.usage'] === 'java-runtime' && ['library', 'platform'].includes(v.attributes?.['org.gradle.category']));
   const platform = (v) => v.attributes?.['org.jetbrains.kotlin.platform.type'] ?? v.attributes?.['org.gradle.jvm.environment'];

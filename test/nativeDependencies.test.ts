@@ -117,11 +117,16 @@ test("a POM's compile and runtime dependencies, versions from its properties and
   }
 });
 
-test('a malformed POM is an error naming it', () => {
+test.each([
+  ['POM', 'pom', '<project><dependencies></project>', 'is not well-formed XML'],
+  ['module metadata', 'module', '{"variants": [', 'is not valid JSON (Gradle module metadata)'],
+])('a malformed %s is an error naming it', (_, ext, text, says) => {
   const repo = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-maven-'));
   try {
-    const pom = pomLibrary(repo, 'p.bad:bad:1', '<dependencies>');
-    expect(() => resolve(rootsOf('p.bad:bad:1'), [repo])).toThrow(`${pom} is not well-formed XML`);
+    library(repo, 'p.bad:bad:1');
+    const file = path.join(repo, 'p', 'bad', 'bad', '1', `bad-1.${ext}`);
+    fs.writeFileSync(file, text);
+    expect(() => resolve(rootsOf('p.bad:bad:1'), [repo])).toThrow(`${file} ${says}`);
   } finally {
     fs.rmSync(repo, { recursive: true, force: true });
   }
