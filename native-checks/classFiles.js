@@ -1,7 +1,9 @@
 // Reads jars (zip central directory, stored or deflated entries) and class files: the
 // class's supertypes and members, and every class, method and field its code refers to,
 // with the source line of each reference, and where its code checks Build.VERSION.SDK_INT.
-// Enough for an API-level lookup, nothing more.
+// Enough for an API-level lookup, nothing more. Its own zip reading, as the lookups here are
+// synchronous and lazy: npm's readers load the whole archive (adm-zip) or open asynchronously
+// (yauzl, node-stream-zip); docs/checking.md has the figures.
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');

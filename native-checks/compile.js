@@ -11,7 +11,7 @@ const path = require('node:path');
 
 const { writeStubs } = require('./declare');
 const { openJar } = require('./classFiles');
-const { appDependencies, moduleDependencies, classJars } = require('./dependencies');
+const { appDependencies, moduleDependencies, catalogueToml, classJars } = require('./dependencies');
 const { jdk, framework, ToolError, CACHE } = require('./jdk');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -30,7 +30,7 @@ const CATALOGUE = path.join(NODE_MODULES, 'react-native/gradle/libs.versions.tom
 class CheckError extends ToolError {}
 
 const read = (file) => fs.readFileSync(file, 'utf8');
-const catalogue = (name, text = read(CATALOGUE)) => new RegExp(`^${name}\\s*=\\s*"([^"]+)"`, 'm').exec(text)?.[1];
+const catalogue = (name, text = read(CATALOGUE)) => catalogueToml(text).versions?.[name];
 
 // The Java version the framework's class files need, from android.view.View's major version.
 function classFileJava(jar) {

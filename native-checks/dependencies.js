@@ -11,8 +11,11 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const TOML = require('smol-toml');
+
 const { openJar } = require('./classFiles');
 const { M2, ToolError, CACHE } = require('./jdk');
+const { readXml, childrenNamed, childText } = require('./xml');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -45,19 +48,26 @@ function compareVersions(a, b) {
   return 0;
 }
 
-// React Native's catalogue: its [versions] and [libraries], by the alias Gradle scripts name
-// (`libs.androidx.appcompat` for `androidx-appcompat`).
-function catalogueLibraries(text = read(CATALOGUE)) {
-  const section = (name) => (new RegExp(`^\\[${name}\\]\\n([\\s\\S]*?)(?=^\\[|(?![\\s\\S]))`, 'm').exec(text)?.[1] ?? '');
-  const versions = new Map([...section('versions').matchAll(/^([\w-]+)\s*=\s*"([^"]+)"/gm)].map((m) => [m[1], m[2]]));
-  const libraries = new Map();
-  for (const [, alias, body] of section('libraries').matchAll(/^([\w-]+)\s*=\s*\{([^}]*)\}/gm)) {
-    const field = (name) => new RegExp(`\\b${name}\\s*=\\s*"([^"]+)"`).exec(body)?.[1];
-    const [group, module] = field('module')?.split(':') ?? [field('group'), field('name')];
-    const version = field('version') ?? versions.get(field('version.ref'));
-    libraries.set(alias.replace(/[-_]/g, '.'), { group, module, version });
+// React Native's catalogue, parsed; a malformed one is named.
+function catalogueToml(text = read(CATALOGUE)) {
+  try {
+    return TOML.parse(text);
+  } catch (e) {
+    throw new ToolError(`${path.relative(ROOT, CATALOGUE)} is not valid TOML: ${e.message}`);
   }
-  return libraries;
+}
+
+// React Native's catalogue: its [libraries], by the alias Gradle scripts name
+// (`libs.androidx.appcompat` for `androidx-appcompat`), versions from its [versions].
+function catalogueLibraries(text = read(CATALOGUE)) {
+  const { versions = {}, libraries = {} } = catalogueToml(text);
+  return new Map(
+    Object.entries(libraries).map(([alias, library]) => {
+      const [group, module] = library.module?.split(':') ?? [library.group, library.name];
+      const version = typeof library.version === 'string' ? library.version : versions[library.version?.ref];
+      return [alias.replace(/[-_]/g, '.'), { group, module, version }];
+    }),
+  );
 }
 
 // The lines of the top-level `dependencies { }` block of a Gradle script (not those inside
@@ -100,7 +110,7 @@ function moduleRoots(dir) {
   const text = read(file);
   const from = path.relative(ROOT, file);
   const properties = fs.existsSync(path.join(dir, 'gradle.properties')) ? read(path.join(dir, 'gradle.properties')) : '';
-  const kotlin = /^kotlin\s*=\s*"([^"]+)"/m.exec(read(CATALOGUE))[1];
+  const kotlin = catalogueToml().versions?.kotlin;
   const value = (name) =>
     new RegExp(`^\\s*def\\s+${name}\\s*=\\s*["']([^"']+)["']`, 'm').exec(text)?.[1] ??
     (/^kotlin_?[vV]ersion$/.test(name) ? kotlin : new RegExp(`^\\w+_${name}=(.+)$`, 'm').exec(properties)?.[1]?.trim());
@@ -176,7 +186,12 @@ function fetch(wanted, repositories) {
 
 // What a module's metadata says its Android runtime variant needs, and the file it ships.
 function fromModuleMetadata(file) {
-  const { variants } = JSON.parse(read(file));
+  let variants;
+  try {
+    ({ variants } = JSON.parse(read(file)));
+  } catch (e) {
+    throw new ToolError(`${file} is not valid JSON (Gradle module metadata): ${e.message}`);
+  }
   // A platform (a BOM) only constrains versions; it puts nothing on the classpath.
   const runtime = variants.filter((v) => v.attributes?.['org.gradle.usage'] === 'java-runtime' && ['library', 'platform'].includes(v.attributes?.['org.gradle.category']));
   const platform = (v) => v.attributes?.['org.jetbrains.kotlin.platform.type'] ?? v.attributes?.['org.gradle.jvm.environment'];
@@ -195,24 +210,22 @@ function fromModuleMetadata(file) {
 // What a POM says: compile and runtime dependencies, not optional; versions from its own
 // properties or its parent's dependencyManagement.
 function fromPom(file, repositories) {
-  const text = read(file);
-  const tag = (t, s = text) => new RegExp(`<${t}>\\s*([^<]*?)\\s*</${t}>`).exec(s)?.[1];
-  const withoutParent = text.replace(/<parent>[\s\S]*?<\/parent>/, '');
-  const properties = new Map([...(/<properties>([\s\S]*?)<\/properties>/.exec(text)?.[1] ?? '').matchAll(/<([\w.-]+)>([^<]*)<\/\1>/g)].map((m) => [m[1], m[2]]));
-  properties.set('project.version', tag('version', withoutParent) ?? tag('version', /<parent>[\s\S]*?<\/parent>/.exec(text)?.[0] ?? ''));
+  const pom = readXml(file);
+  const parent = childrenNamed(pom, 'parent')[0];
+  const properties = new Map(childrenNamed(childrenNamed(pom, 'properties')[0]).map((p) => [p.nodeName, p.textContent.trim()]));
+  properties.set('project.version', childText(pom, 'version') ?? childText(parent, 'version'));
   const expand = (s) => s?.replace(/\$\{([\w.-]+)\}/g, (all, name) => properties.get(name) ?? all);
-  const block = /<dependencies>([\s\S]*?)<\/dependencies>/.exec(text.replace(/<dependencyManagement>[\s\S]*?<\/dependencyManagement>/, ''))?.[1] ?? '';
-  const dependencies = (block.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? [])
-    .filter((d) => ['compile', 'runtime', undefined].includes(tag('scope', d)) && tag('optional', d) !== 'true')
-    .map((d) => ({ group: expand(tag('groupId', d)), module: expand(tag('artifactId', d)), version: expand(tag('version', d)) }));
-  const parent = /<parent>([\s\S]*?)<\/parent>/.exec(text)?.[1];
+  const dependencyList = (element) => childrenNamed(childrenNamed(element, 'dependencies')[0], 'dependency');
+  const dependencies = dependencyList(pom)
+    .filter((d) => ['compile', 'runtime', undefined].includes(childText(d, 'scope')) && childText(d, 'optional') !== 'true')
+    .map((d) => ({ group: expand(childText(d, 'groupId')), module: expand(childText(d, 'artifactId')), version: expand(childText(d, 'version')) }));
   if (parent && dependencies.some((d) => !d.version)) {
-    const [parentPom] = fetch([{ group: tag('groupId', parent), module: tag('artifactId', parent), version: tag('version', parent), ext: 'pom' }], repositories);
-    const management = parentPom && /<dependencyManagement>([\s\S]*?)<\/dependencyManagement>/.exec(read(parentPom))?.[1];
-    const managed = new Map((management?.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? []).map((d) => [`${tag('groupId', d)}:${tag('artifactId', d)}`, tag('version', d)]));
+    const [parentPom] = fetch([{ group: childText(parent, 'groupId'), module: childText(parent, 'artifactId'), version: childText(parent, 'version'), ext: 'pom' }], repositories);
+    const management = parentPom ? dependencyList(childrenNamed(readXml(parentPom), 'dependencyManagement')[0]) : [];
+    const managed = new Map(management.map((d) => [`${childText(d, 'groupId')}:${childText(d, 'artifactId')}`, childText(d, 'version')]));
     for (const d of dependencies) d.version ??= managed.get(key(d));
   }
-  const packaging = tag('packaging', withoutParent) ?? 'jar';
+  const packaging = childText(pom, 'packaging') ?? 'jar';
   if (packaging === 'pom') return { dependencies: [], constraints: [], packaging: null, shipped: null };
   return { dependencies, constraints: [], packaging: packaging === 'bundle' ? 'jar' : packaging, shipped: null };
 }
@@ -396,4 +409,4 @@ function classJars(component) {
   return [path.join(dir, 'classes.jar'), ...(fs.existsSync(libs) ? fs.readdirSync(libs).filter((f) => f.endsWith('.jar')).map((f) => path.join(libs, f)) : [])].filter((f) => fs.existsSync(f));
 }
 
-module.exports = { appDependencies, moduleDependencies, resolve, compareVersions, catalogueLibraries, dependencyLines, unpackAar, classJars };
+module.exports = { appDependencies, moduleDependencies, resolve, compareVersions, catalogueToml, catalogueLibraries, dependencyLines, unpackAar, classJars };

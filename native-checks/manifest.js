@@ -14,23 +14,23 @@ const path = require('node:path');
 const { CheckError, ROOT, cached, catalogue, formatError, run, shown } = require('./compile');
 const { appDependencies, unpackAar } = require('./dependencies');
 const { jdk, mavenFile, mavenClasspath, ToolError } = require('./jdk');
+const { ANDROID_NS, TOOLS_NS, readXml, childrenNamed, childText } = require('./xml');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
-const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 // What expo-root-project sets on the root project from React Native's catalogue, and modules read.
 const ROOT_EXT = { minSdkVersion: 'minSdk', targetSdkVersion: 'targetSdk', compileSdkVersion: 'compileSdk' };
 
 const read = (file) => fs.readFileSync(file, 'utf8');
-const tag = (name, text) => new RegExp(`<${name}>\\s*([^<]*?)\\s*</${name}>`).exec(text)?.[1];
 const lineAt = (text, index) => text.slice(0, index).split('\n').length;
 
 // A dependency in one of the plugin's POMs (of its own group unless named), as group:artifact:version.
 function pomDependency(coordinates, artifact, group = coordinates.split(':')[0]) {
-  const pom = read(mavenFile(`${coordinates}:pom`, "the Android Gradle Plugin's POM"));
-  const found = (pom.match(/<dependency>[\s\S]*?<\/dependency>/g) ?? []).find((d) => tag('groupId', d) === group && tag('artifactId', d) === artifact);
+  const pom = readXml(mavenFile(`${coordinates}:pom`, "the Android Gradle Plugin's POM"));
+  const dependencies = childrenNamed(childrenNamed(pom, 'dependencies')[0], 'dependency');
+  const found = dependencies.find((d) => childText(d, 'groupId') === group && childText(d, 'artifactId') === artifact);
   if (!found) throw new CheckError(`${coordinates}'s POM names no ${group}:${artifact}: see how this version of the plugin gets it`);
-  return `${group}:${artifact}:${tag('version', found)}`;
+  return `${group}:${artifact}:${childText(found, 'version')}`;
 }
 
 /**
@@ -197,24 +197,27 @@ function findIn(files, pattern) {
   }
   return null;
 }
-const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // Each permission the merged manifest asks for that the app's own manifest doesn't ask for and
 // that the app doesn't define itself (androidx.core defines one for its unexported receivers),
 // with the library manifest asking for it, or the merger where no manifest does (implied).
 function permissionsNotAsked(merged, appManifest, libraryManifests, applicationId) {
-  const asks = /<uses-permission(?:-sdk-23)?\b[^>]*?android:name="([^"]+)"[^>]*>/g;
-  const own = new Set([...appManifest.matchAll(asks)].filter((m) => !/tools:node="remove"/.test(m[0])).map((m) => m[1]));
-  const defined = new Set([...merged.matchAll(/<permission\s[^>]*?android:name="([^"]+)"/g)].map((m) => m[1]));
-  return [...merged.matchAll(asks)]
-    .map((m) => m[1])
-    .filter((name) => !own.has(name) && !defined.has(name))
-    .map((name) => {
-      const written = name.startsWith(`${applicationId}.`) ? `(?:${escape(name)}|\\$\\{applicationId\\}${escape(name.slice(applicationId.length))})` : escape(name);
-      const from = findIn(libraryManifests, new RegExp(`<uses-permission(?:-sdk-23)?\\b[^>]*?android:name="${written}"`));
+  const asks = (root) => childrenNamed(root).filter((e) => /^uses-permission(-sdk-23)?$/.test(e.nodeName));
+  const name = (e) => e.getAttributeNS(ANDROID_NS, 'name');
+  const mergedRoot = readXml('the merged manifest', merged);
+  const own = new Set(asks(readXml('the app manifest', appManifest)).filter((e) => e.getAttributeNS(TOOLS_NS, 'node') !== 'remove').map(name));
+  const defined = new Set(childrenNamed(mergedRoot, 'permission').map(name));
+  const libraries = libraryManifests.filter((f) => fs.existsSync(f)).map((file) => ({ file, asked: asks(readXml(file)) }));
+  return asks(mergedRoot)
+    .map(name)
+    .filter((permission) => !own.has(permission) && !defined.has(permission))
+    .map((permission) => {
+      // A library names the app's own permissions through the placeholder.
+      const written = permission.startsWith(`${applicationId}.`) ? [permission, `\${applicationId}${permission.slice(applicationId.length)}`] : [permission];
+      const from = libraries.map(({ file, asked }) => ({ file, at: asked.find((e) => written.includes(name(e))) })).find((l) => l.at);
       return from
-        ? { ...from, message: `${name}: a permission this library asks for that the app's manifest neither asks for nor removes (tools:node="remove"), so the app would ask for it` }
-        : { file: '', line: 0, message: `${name}: the manifest merger added this permission (implied for a library without a targetSdkVersion), and the app's manifest doesn't remove it` };
+        ? { file: from.file, line: from.at.lineNumber, message: `${permission}: a permission this library asks for that the app's manifest neither asks for nor removes (tools:node="remove"), so the app would ask for it` }
+        : { file: '', line: 0, message: `${permission}: the manifest merger added this permission (implied for a library without a targetSdkVersion), and the app's manifest doesn't remove it` };
     });
 }
 

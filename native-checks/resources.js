@@ -12,6 +12,7 @@ const path = require('node:path');
 
 const { publicApi } = require('./apiLevel');
 const { openJar, parseClass } = require('./classFiles');
+const { ANDROID_NS, TOOLS_NS, childrenNamed, readXml } = require('./xml');
 const { cached, catalogue, run, shown, formatError } = require('./compile');
 const { framework, mavenFile, ToolError, CACHE } = require('./jdk');
 const { mergeManifest, findIn } = require('./manifest');
@@ -19,7 +20,6 @@ const { mergeManifest, findIn } = require('./manifest');
 // The classifier of aapt2's jar for this machine.
 const PLATFORM = { linux: 'linux', darwin: 'osx' }[process.platform];
 
-const read = (file) => fs.readFileSync(file, 'utf8');
 const filesUnder = (dir) =>
   fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -83,7 +83,7 @@ async function compiledLibrary(bin, library) {
 
 // The package of each library: a source module's namespace, an AAR's manifest's package.
 const libraryPackages = (libraries) => [
-  ...new Set(libraries.map((l) => l.namespace ?? /<manifest\b[^>]*?\spackage="([^"]+)"/.exec(read(l.manifest))?.[1]).filter(Boolean)),
+  ...new Set(libraries.map((l) => l.namespace ?? readXml(l.manifest).getAttribute('package')).filter(Boolean)),
 ];
 
 // The android.R.attr names a framework jar declares.
@@ -107,30 +107,31 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
   for (const file of filesUnder(res).filter((f) => f.endsWith('.xml'))) {
     const level = Number(/-v(\d+)(?:-|$)/.exec(path.basename(path.dirname(file)))?.[1] ?? 0);
     if (level > minSdk) continue;
-    // Comments blanked, lines kept.
-    const text = read(file).replace(/<!--[\s\S]*?-->/g, (c) => c.replace(/[^\n]/g, ' '));
-    const around = [];
-    for (const m of text.matchAll(/<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*"[^"]*")*)\s*(\/?)>/g)) {
-      const [, closing, , body, selfClosing] = m;
-      if (closing) {
-        around.pop();
-        continue;
-      }
-      const attributes = Object.fromEntries([...body.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]]));
-      const targetApi = attributes['tools:targetApi'] ?? around.at(-1);
+    let root;
+    try {
+      root = readXml(file);
+    } catch (e) {
+      errors.push({ file, line: 0, message: e.message });
+      continue;
+    }
+    // An element's tools:targetApi, else the one of the element around it.
+    const walk = (element, around) => {
+      const targetApi = element.hasAttributeNS(TOOLS_NS, 'targetApi') ? element.getAttributeNS(TOOLS_NS, 'targetApi') : around;
       // Read as a number only: a codename (tools:targetApi="o") exempts nothing here.
       const numeric = /^\d+$/.test(targetApi ?? '');
       const later = numeric && Number(targetApi) > minSdk;
-      const used = [...Object.keys(attributes), ...(m[2] === 'item' && attributes.name ? [attributes.name] : [])].filter((a) => a.startsWith('android:')).map((a) => a.slice(8));
+      const item = element.nodeName === 'item' && /^android:(.+)$/.exec(element.getAttribute('name') ?? '')?.[1];
+      const used = [...element.attributes].filter((a) => a.namespaceURI === ANDROID_NS).map((a) => a.localName).concat(item || []);
       for (const name of later ? [] : used.filter((a) => atCompileSdk.has(a) && !atMinSdk.has(a))) {
         errors.push({
           file,
-          line: text.slice(0, m.index).split('\n').length,
+          line: element.lineNumber,
           message: `android:${name} is not in API ${minSdk}'s framework (minSdk ${minSdk}): Android before the version that added it ignores it; put it in a folder for that version (-vNN) or mark it tools:targetApi${targetApi !== undefined && !numeric ? ` with that version's number, not "${targetApi}"` : ''}`,
         });
       }
-      if (!selfClosing) around.push(targetApi);
-    }
+      for (const child of childrenNamed(element)) walk(child, targetApi);
+    };
+    walk(root, undefined);
   }
   return errors;
 }

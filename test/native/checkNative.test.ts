@@ -329,7 +329,7 @@ test('compiler output that names no error still fails the check', () => {
 });
 
 test('a kotlin-compiler pin other than the Kotlin of React Native\'s catalogue is refused', () => {
-  expect(() => kotlinc('kotlin = "2.3.0"\n', '2.2.0')).toThrow('package.json pins kotlin-compiler 2.2.0, React Native\'s libs.versions.toml names Kotlin 2.3.0');
+  expect(() => kotlinc('[versions]\nkotlin = "2.3.0"\n', '2.2.0')).toThrow('package.json pins kotlin-compiler 2.2.0, React Native\'s libs.versions.toml names Kotlin 2.3.0');
 });
 
 test('an edited declaration, or a library at another version, gets a new cache folder', () => {

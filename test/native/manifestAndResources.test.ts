@@ -85,6 +85,8 @@ test.each(cases)('%s fails, naming the file and line', (_, file, edit, faulty, s
 const libraryCases: [string, string, RegExp, boolean][] = [
   ['a permission the app neither asks for nor removes', '<uses-permission android:name="android.permission.READ_CONTACTS"/>', /^android\.permission\.READ_CONTACTS: a permission this library asks for/, true],
   ['the same, asked for from API 23 only', '<uses-permission-sdk-23 android:name="android.permission.READ_CONTACTS"/>', /^android\.permission\.READ_CONTACTS: a permission this library asks for/, true],
+  ['the same, in single quotes', "<uses-permission android:name='android.permission.READ_CONTACTS'/>", /^android\.permission\.READ_CONTACTS: a permission this library asks for/, true],
+  ["one of the app's own, named through the placeholder", '<uses-permission android:name="${applicationId}.permission.C2D"/>', /\.permission\.C2D: a permission this library asks for/, true],
   // The merger's message whole: the library, and the fix after its tab.
   // The merger throws: all it printed.
   ['XML that does not parse', '<application', /^the manifest merger failed:\n.*SAXParseException/, false],
@@ -159,6 +161,7 @@ const targetApiCases: [string, boolean, string, string][] = [
   ['with tools:targetApi 31', false, 'values', `<style name="A">\n${item('31')}</style>`],
   ['in a style with tools:targetApi 31', false, 'values', `<style name="A" tools:targetApi="31">\n${item()}</style>`],
   ['in values-v31', false, 'values-v31', `<style name="A">\n${item()}</style>`],
+  ['in single quotes, in a style with tools:targetApi 24 across lines', true, 'values', `<style name='A'\n  tools:targetApi='24'><item name='android:windowSplashScreenBackground'>#fff</item></style>`],
 ];
 
 test.each(targetApiCases)('an attribute above minSdk %s fails: %s', async (_, fails, folder, style) => {
