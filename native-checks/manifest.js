@@ -6,14 +6,14 @@
 // neither asks for nor removes. `node native-checks/manifest.js DIR` prints the merged manifest
 // of the generated project in DIR.
 const { spawnSync } = require('node:child_process');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { CheckError, ROOT, cached, catalogue, formatError, run, shown } = require('./compile');
+const { CheckError, ROOT, catalogue, formatError, shown } = require('./compile');
 const { appDependencies, unpackAar } = require('./dependencies');
 const { jdk, mavenFile, mavenClasspath, ToolError } = require('./jdk');
+const { run, step } = require('./step');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
@@ -46,16 +46,15 @@ function pluginTools() {
   return { plugin, builder, merger: pomDependency(builder, 'manifest-merger'), aapt2: `com.android.tools.build:aapt2:${proto.split(':')[2]}` };
 }
 
-// MergeManifests.java compiled once per its text, the merger and the JDK, into the cache.
+// MergeManifests.java compiled, a step of its text, the merger and the JDK.
 async function mergeDriver(merger, classpath) {
   const java = jdk();
-  const key = crypto.createHash('sha256').update(`${read(DRIVER)}\0${merger}\0${java.name}`).digest('hex').slice(0, 16);
-  const out = await cached(`merge-manifests-${key}`, async (building) => {
+  const out = await step('merge-driver', { files: [DRIVER], values: [merger, java.name], code: [module.filename] }, async (building) => {
     const javac = await run(java.javac, ['-proc:none', '-nowarn', '-d', building, '-cp', classpath.join(path.delimiter), DRIVER]);
     return javac.code === 0 ? null : javac.output.trim();
   });
   if (out.failed) throw new CheckError(`${shown(DRIVER)} does not compile against ${merger}:\n${out.failed}`);
-  return out;
+  return /** @type {string} */ (out.dir);
 }
 
 // What a Gradle script gives `name` on a line of its own (`name 'x'`, `name = "x"`), as written.
@@ -201,62 +200,76 @@ function permissionsNotAsked(merged, appManifest, libraryManifests, applicationI
 }
 
 /**
- * Merges the generated project's manifest (in `project`) with its libraries' (or those given),
- * into `scratch`.
- * @returns {Promise<{ file: string, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
- *   the merged manifest (null when the merge failed) and what fails, each error's file as the
- *   project or the tree names it
+ * Merges the generated project's manifest (in `project`) with its libraries' (or those given): a
+ * step of the generated android/, the libraries' manifests and the merger; what it writes of
+ * its own goes into `scratch`. A merge with errors is not kept.
+ * @returns {Promise<{ key: string | undefined, file: string | null, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
+ *   the merged manifest (its file null when the merge failed; its text null when there is none)
+ *   and what fails, each error's file as the project or the tree names it
  */
 async function mergeManifest(project, scratch, { libraries, unserved } = appLibraries()) {
   const tools = pluginTools();
   const classpath = mavenClasspath([tools.merger], 'the manifest merger');
-  const driver = await mergeDriver(tools.merger, classpath);
   const app = appBuild(project);
   const dir = fs.mkdtempSync(path.join(scratch, 'manifest-'));
+  const copies = path.join(dir, 'libraries');
+  fs.mkdirSync(copies);
   const sourceOf = new Map([[app.manifest, path.relative(project, app.manifest)]]);
   const inputs = libraries.map((library, i) => {
     if (!library.namespace) return library.manifest;
-    const copy = path.join(dir, String(i), path.basename(library.manifest));
+    const copy = path.join(copies, String(i), path.basename(library.manifest));
     fs.mkdirSync(path.dirname(copy), { recursive: true });
     fs.writeFileSync(copy, processedLibraryManifest(read(library.manifest), library));
     sourceOf.set(copy, shown(library.manifest));
     return copy;
   });
-  const out = path.join(dir, 'AndroidManifest.xml');
   const properties = { PACKAGE: app.applicationId, VERSION_CODE: app.versionCode, VERSION_NAME: app.versionName, MIN_SDK_VERSION: app.minSdk, TARGET_SDK_VERSION: app.targetSdk };
-  const plan = [
-    ['main', app.manifest],
-    ['namespace', app.namespace],
-    ['out', out],
-    ...Object.entries(properties).map(([name, value]) => ['property', name, String(value)]),
-    ...libraries.map((library, i) => ['library', library.name, inputs[i]]),
-  ];
-  fs.writeFileSync(path.join(dir, 'plan.tsv'), plan.map((entry) => entry.join('\t')).join('\n'));
-  const { code, output } = await run(jdk().java, ['-cp', [driver, ...classpath].join(path.delimiter), 'MergeManifests', path.join(dir, 'plan.tsv')]);
   const where = (file) => sourceOf.get(file) ?? (file ? shown(file) : '');
-  // The app's manifest removes permissions as a guard (app.config.ts blockedPermissions) whether
-  // or not a library asks for them; the merger warns of each that finds nothing to remove.
-  const guard = (severity, file, message) => severity === 'WARNING' && file === app.manifest && /^uses-permission#\S+ was tagged at \S+ to remove other declarations but no other declaration present$/.test(message);
-  const errors = output
-    .split('\n')
-    .filter((line) => line.startsWith('record\t'))
-    .map((line) => line.split('\t'))
-    .filter(([, severity, file, , message]) => severity !== 'INFO' && !guard(severity, file, message))
-    .map(([, severity, file, line, message]) => ({ file: where(file), line: Number(line), message: `manifest merger ${severity.toLowerCase()}: ${message.replace(/\\n/g, '\n  ')}` }));
-  const sources = [app.manifest, ...inputs];
-  if (code !== 0) {
-    // ManifestMerger2 throws on a tools:node it doesn't know, naming only the operation.
-    const operation = /No enum constant com\.android\.manifmerger\.NodeOperationType\.(\w+)/.exec(output)?.[1];
-    const at = operation && findIn(sources, new RegExp(`tools:node="${operation}"`, 'i'));
-    errors.push(at ? { file: where(at.file), line: at.line, message: `tools:node="${operation.toLowerCase()}" is no operation the manifest merger knows (merge, merge-only-attributes, remove, remove-all, replace, strict)` } : { file: '', line: 0, message: `the manifest merger failed:\n${output.trim()}` });
-  }
-  const xml = fs.existsSync(out) ? read(out) : null;
-  if (xml && errors.length === 0) {
-    for (const e of permissionsNotAsked(xml, read(app.manifest), inputs, app.applicationId)) errors.push({ ...e, file: where(e.file) });
-  } else if (!xml && errors.length === 0) {
-    errors.push({ file: '', line: 0, message: `the manifest merger wrote no manifest:\n${output.trim()}` });
-  }
-  return { file: out, xml, errors, app, libraries, unserved, tools, inputs, sourceOf };
+  let xml = null;
+  const inputsKey = {
+    trees: [path.join(project, 'android'), copies],
+    values: [tools.merger, app.namespace, properties, libraries.map((l, i) => [l.name, l.namespace ? i : inputs[i]])],
+    code: [module.filename],
+  };
+  const done = await step('merge', inputsKey, async (building) => {
+    const out = path.join(building, 'AndroidManifest.xml');
+    const plan = [
+      ['main', app.manifest],
+      ['namespace', app.namespace],
+      ['out', out],
+      ...Object.entries(properties).map(([name, value]) => ['property', name, String(value)]),
+      ...libraries.map((library, i) => ['library', library.name, inputs[i]]),
+    ];
+    fs.writeFileSync(path.join(dir, 'plan.tsv'), plan.map((entry) => entry.join('\t')).join('\n'));
+    const driver = await mergeDriver(tools.merger, classpath);
+    const { code, output } = await run(jdk().java, ['-cp', [driver, ...classpath].join(path.delimiter), 'MergeManifests', path.join(dir, 'plan.tsv')]);
+    // The app's manifest removes permissions as a guard (app.config.ts blockedPermissions) whether
+    // or not a library asks for them; the merger warns of each that finds nothing to remove.
+    const guard = (severity, file, message) => severity === 'WARNING' && file === app.manifest && /^uses-permission#\S+ was tagged at \S+ to remove other declarations but no other declaration present$/.test(message);
+    const errors = output
+      .split('\n')
+      .filter((line) => line.startsWith('record\t'))
+      .map((line) => line.split('\t'))
+      .filter(([, severity, file, , message]) => severity !== 'INFO' && !guard(severity, file, message))
+      .map(([, severity, file, line, message]) => ({ file: where(file), line: Number(line), message: `manifest merger ${severity.toLowerCase()}: ${message.replace(/\\n/g, '\n  ')}` }));
+    const sources = [app.manifest, ...inputs];
+    if (code !== 0) {
+      // ManifestMerger2 throws on a tools:node it doesn't know, naming only the operation.
+      const operation = /No enum constant com\.android\.manifmerger\.NodeOperationType\.(\w+)/.exec(output)?.[1];
+      const at = operation && findIn(sources, new RegExp(`tools:node="${operation}"`, 'i'));
+      errors.push(at ? { file: where(at.file), line: at.line, message: `tools:node="${operation.toLowerCase()}" is no operation the manifest merger knows (merge, merge-only-attributes, remove, remove-all, replace, strict)` } : { file: '', line: 0, message: `the manifest merger failed:\n${output.trim()}` });
+    }
+    xml = fs.existsSync(out) ? read(out) : null;
+    if (xml && errors.length === 0) {
+      for (const e of permissionsNotAsked(xml, read(app.manifest), inputs, app.applicationId)) errors.push({ ...e, file: where(e.file) });
+    } else if (!xml && errors.length === 0) {
+      errors.push({ file: '', line: 0, message: `the manifest merger wrote no manifest:\n${output.trim()}` });
+    }
+    return errors.length > 0 ? errors : null;
+  });
+  const file = done.dir ? path.join(done.dir, 'AndroidManifest.xml') : null;
+  const errors = /** @type {{ file: string, line: number, message: string }[]} */ (done.failed ?? []);
+  return { key: done.key, file, xml: file ? read(file) : xml, errors, app, libraries, unserved, tools, inputs, sourceOf };
 }
 
 /**

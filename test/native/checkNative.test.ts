@@ -8,8 +8,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { check, checkNative } from '../../native-checks/check';
-import { cacheKey, errorsIn, kotlinc, toolchain } from '../../native-checks/compile';
+import { check, checkNative, runCheckNative } from '../../native-checks/check';
+import { errorsIn, kotlinc, toolchain } from '../../native-checks/compile';
 import { d8, dex } from '../../native-checks/dex';
 import { parseGradleScripts } from '../../native-checks/groovy';
 
@@ -25,8 +25,9 @@ const root = path.join(__dirname, '../..');
 const library = path.join(root, 'node_modules/react-native-webview/android');
 const chromeClient = 'src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 
-test('the installed, patched library and the generated activity compile and pass the minSdk check; a wrong path is an error, not a pass', () => {
+test('the installed, patched library and the generated activity compile and pass the minSdk check, a second run reruns no step; a wrong path is an error, not a pass', () => {
   expect(checkNative()).toEqual([]);
+  expect(runCheckNative().steps.ran).toEqual([]);
   expect(() => checkNative([path.join(root, 'no-such-dir')])).toThrow(/no such file or directory/);
 });
 
@@ -200,19 +201,4 @@ test('compiler output that names no error still fails the check', () => {
 
 test('a kotlin-compiler pin other than the Kotlin of React Native\'s catalogue is refused', () => {
   expect(() => kotlinc('kotlin = "2.3.0"\n', '2.2.0')).toThrow('package.json pins kotlin-compiler 2.2.0, React Native\'s libs.versions.toml names Kotlin 2.3.0');
-});
-
-test('an edited declaration, or a library at another version, gets a new cache folder', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
-  try {
-    const file = path.join(dir, 'Pair.java');
-    const tools = { version: '2.2.0', jdk: { name: 'JDK 25' }, framework: { name: 'android-all' } };
-    fs.writeFileSync(file, 'class Pair { Object first; }');
-    const before = cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar']);
-    expect(cacheKey(tools, [file], dir, ['aar/activity-1.8.0/classes.jar'])).not.toBe(before);
-    fs.writeFileSync(file, 'class Pair { Object first, second; }');
-    expect(cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar'])).not.toBe(before);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 });

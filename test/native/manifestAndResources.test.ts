@@ -8,17 +8,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { mergeManifest } from '../../native-checks/manifest';
-import { prebuiltProject, root } from '../helpers/scratchProject';
+import { generatedProject } from '../../native-checks/prebuild';
+import { root } from '../helpers/scratchProject';
 
 jest.setTimeout(180_000);
 
+// The default project the checks generate and keep: shared, so each case edits a copy.
 let generated: string;
-beforeAll(() => {
-  generated = prebuiltProject({});
+beforeAll(async () => {
+  generated = await generatedProject();
 }, 120_000);
-afterAll(() => {
-  if (generated) fs.rmSync(generated, { recursive: true, force: true });
-});
 
 const STYLES = 'android/app/src/main/res/values/styles.xml';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
