@@ -19,7 +19,7 @@ const write = (name: string, text: string) => {
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-steps-'));
   write('code/step.js', "const helper = require('./helper');\nconst path = require('node:path');\nmodule.exports = { helper, path };\n");
-  write('code/helper.js', "module.exports = require.resolve('./Tool.java');\n");
+  write('code/helper.js', 'module.exports = require.resolve("./Tool.java");\n');
   write('code/Tool.java', 'class Tool {}\n');
   write('code/other.js', 'module.exports = 3;\n');
   write('in/file.txt', 'a');
