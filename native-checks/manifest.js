@@ -199,10 +199,48 @@ function permissionsNotAsked(merged, appManifest, libraryManifests, applicationI
     });
 }
 
+// The merger run on the plan of one merge, into `out`: what it wrote, and what fails.
+async function runMerger(out, { app, libraries, inputs, properties, sourceOf, tools, classpath, dir }) {
+  const driver = await mergeDriver(tools.merger, classpath);
+  const plan = [
+    ['main', app.manifest],
+    ['namespace', app.namespace],
+    ['out', out],
+    ...Object.entries(properties).map(([name, value]) => ['property', name, String(value)]),
+    ...libraries.map((library, i) => ['library', library.name, inputs[i]]),
+  ];
+  fs.writeFileSync(path.join(dir, 'plan.tsv'), plan.map((entry) => entry.join('\t')).join('\n'));
+  const { code, output } = await run(jdk().java, ['-cp', [driver, ...classpath].join(path.delimiter), 'MergeManifests', path.join(dir, 'plan.tsv')]);
+  const where = (file) => sourceOf.get(file) ?? (file ? shown(file) : '');
+  // The app's manifest removes permissions as a guard (app.config.ts blockedPermissions) whether
+  // or not a library asks for them; the merger warns of each that finds nothing to remove.
+  const guard = (severity, file, message) => severity === 'WARNING' && file === app.manifest && /^uses-permission#\S+ was tagged at \S+ to remove other declarations but no other declaration present$/.test(message);
+  const errors = output
+    .split('\n')
+    .filter((line) => line.startsWith('record\t'))
+    .map((line) => line.split('\t'))
+    .filter(([, severity, file, , message]) => severity !== 'INFO' && !guard(severity, file, message))
+    .map(([, severity, file, line, message]) => ({ file: where(file), line: Number(line), message: `manifest merger ${severity.toLowerCase()}: ${message.replace(/\\n/g, '\n  ')}` }));
+  const sources = [app.manifest, ...inputs];
+  if (code !== 0) {
+    // ManifestMerger2 throws on a tools:node it doesn't know, naming only the operation.
+    const operation = /No enum constant com\.android\.manifmerger\.NodeOperationType\.(\w+)/.exec(output)?.[1];
+    const at = operation && findIn(sources, new RegExp(`tools:node="${operation}"`, 'i'));
+    errors.push(at ? { file: where(at.file), line: at.line, message: `tools:node="${operation.toLowerCase()}" is no operation the manifest merger knows (merge, merge-only-attributes, remove, remove-all, replace, strict)` } : { file: '', line: 0, message: `the manifest merger failed:\n${output.trim()}` });
+  }
+  const xml = fs.existsSync(out) ? read(out) : null;
+  if (xml && errors.length === 0) {
+    for (const e of permissionsNotAsked(xml, read(app.manifest), inputs, app.applicationId)) errors.push({ ...e, file: where(e.file) });
+  } else if (!xml && errors.length === 0) {
+    errors.push({ file: '', line: 0, message: `the manifest merger wrote no manifest:\n${output.trim()}` });
+  }
+  return { xml, errors };
+}
+
 /**
  * Merges the generated project's manifest (in `project`) with its libraries' (or those given): a
- * step of the generated android/, the libraries' manifests and the merger; what it writes of
- * its own goes into `scratch`. A merge with errors is not kept.
+ * step of the generated android/, the libraries' manifests and the merger; what it writes of its
+ * own goes into `scratch`. A merge with errors is not kept.
  * @returns {Promise<{ key: string | undefined, file: string | null, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
  *   the merged manifest (its file null when the merge failed; its text null when there is none)
  *   and what fails, each error's file as the project or the tree names it
@@ -224,52 +262,18 @@ async function mergeManifest(project, scratch, { libraries, unserved } = appLibr
     return copy;
   });
   const properties = { PACKAGE: app.applicationId, VERSION_CODE: app.versionCode, VERSION_NAME: app.versionName, MIN_SDK_VERSION: app.minSdk, TARGET_SDK_VERSION: app.targetSdk };
-  const where = (file) => sourceOf.get(file) ?? (file ? shown(file) : '');
-  let xml = null;
-  const inputsKey = {
+  const keyed = {
     trees: [path.join(project, 'android'), copies],
     values: [tools.merger, app.namespace, properties, libraries.map((l, i) => [l.name, l.namespace ? i : inputs[i]])],
     code: [module.filename],
   };
-  const done = await step('merge', inputsKey, async (building) => {
-    const out = path.join(building, 'AndroidManifest.xml');
-    const plan = [
-      ['main', app.manifest],
-      ['namespace', app.namespace],
-      ['out', out],
-      ...Object.entries(properties).map(([name, value]) => ['property', name, String(value)]),
-      ...libraries.map((library, i) => ['library', library.name, inputs[i]]),
-    ];
-    fs.writeFileSync(path.join(dir, 'plan.tsv'), plan.map((entry) => entry.join('\t')).join('\n'));
-    const driver = await mergeDriver(tools.merger, classpath);
-    const { code, output } = await run(jdk().java, ['-cp', [driver, ...classpath].join(path.delimiter), 'MergeManifests', path.join(dir, 'plan.tsv')]);
-    // The app's manifest removes permissions as a guard (app.config.ts blockedPermissions) whether
-    // or not a library asks for them; the merger warns of each that finds nothing to remove.
-    const guard = (severity, file, message) => severity === 'WARNING' && file === app.manifest && /^uses-permission#\S+ was tagged at \S+ to remove other declarations but no other declaration present$/.test(message);
-    const errors = output
-      .split('\n')
-      .filter((line) => line.startsWith('record\t'))
-      .map((line) => line.split('\t'))
-      .filter(([, severity, file, , message]) => severity !== 'INFO' && !guard(severity, file, message))
-      .map(([, severity, file, line, message]) => ({ file: where(file), line: Number(line), message: `manifest merger ${severity.toLowerCase()}: ${message.replace(/\\n/g, '\n  ')}` }));
-    const sources = [app.manifest, ...inputs];
-    if (code !== 0) {
-      // ManifestMerger2 throws on a tools:node it doesn't know, naming only the operation.
-      const operation = /No enum constant com\.android\.manifmerger\.NodeOperationType\.(\w+)/.exec(output)?.[1];
-      const at = operation && findIn(sources, new RegExp(`tools:node="${operation}"`, 'i'));
-      errors.push(at ? { file: where(at.file), line: at.line, message: `tools:node="${operation.toLowerCase()}" is no operation the manifest merger knows (merge, merge-only-attributes, remove, remove-all, replace, strict)` } : { file: '', line: 0, message: `the manifest merger failed:\n${output.trim()}` });
-    }
-    xml = fs.existsSync(out) ? read(out) : null;
-    if (xml && errors.length === 0) {
-      for (const e of permissionsNotAsked(xml, read(app.manifest), inputs, app.applicationId)) errors.push({ ...e, file: where(e.file) });
-    } else if (!xml && errors.length === 0) {
-      errors.push({ file: '', line: 0, message: `the manifest merger wrote no manifest:\n${output.trim()}` });
-    }
-    return errors.length > 0 ? errors : null;
+  let failed = { xml: null, errors: [] };
+  const done = await step('merge', keyed, async (building) => {
+    failed = await runMerger(path.join(building, 'AndroidManifest.xml'), { app, libraries, inputs, properties, sourceOf, tools, classpath, dir });
+    return failed.errors.length > 0 ? failed.errors : null;
   });
   const file = done.dir ? path.join(done.dir, 'AndroidManifest.xml') : null;
-  const errors = /** @type {{ file: string, line: number, message: string }[]} */ (done.failed ?? []);
-  return { key: done.key, file, xml: file ? read(file) : xml, errors, app, libraries, unserved, tools, inputs, sourceOf };
+  return { key: done.key, file, xml: file ? read(file) : failed.xml, errors: file ? [] : failed.errors, app, libraries, unserved, tools, inputs, sourceOf };
 }
 
 /**

@@ -119,10 +119,55 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
   return errors;
 }
 
+// The generated res compiled and linked with the libraries' and the merged manifest into `out`:
+// the APK, and the R classes of the app's and every library's package beside it. Returns what
+// fails, each at the file and line that caused it.
+async function linkInto(out, { bin, compiled, project, merged, compileSdk, shownIn }) {
+  const { app, libraries } = merged;
+  const errors = [];
+  const appArchive = path.join(out, 'app.zip');
+  const appFailed = await compileRes(bin, app.res, appArchive);
+  if (appFailed) errors.push(...diagnostics(appFailed).map((d) => ({ ...d, file: shownIn(d.file) })));
+  if (errors.length > 0) return errors.map(({ severity, ...e }) => e);
+
+  // Lowest priority first: a later -R overlays an earlier one, and the app's own come last.
+  const overlays = compiled.toReversed().flatMap((c) => c.archives);
+  const java = path.join(out, 'r-java');
+  const args = [
+    'link', '-I', compileSdk.jar, '--manifest', merged.file, '-o', path.join(out, 'resources.ap_'),
+    ...[...overlays, appArchive].flatMap((a) => ['-R', a]),
+    '--auto-add-overlay', '-0', 'apk', ...(app.languages.length > 0 ? ['-c', app.languages.join(',')] : []), '--no-version-vectors',
+    '--min-sdk-version', String(app.minSdk), '--target-sdk-version', String(app.targetSdk),
+    // R for the app's package and every library's, where something reads R classes (Robolectric).
+    '--java', java, '--extra-packages', libraryPackages(libraries).join(':'),
+  ];
+  const link = await run(bin, args);
+  const own = (file) => file === merged.file || file.startsWith(project + path.sep);
+  const appXml = filesUnder(app.res).filter((f) => f.endsWith('.xml'));
+  const libraryXml = () => libraries.flatMap((l) => l.res.flatMap(filesUnder)).filter((f) => f.endsWith('.xml'));
+  for (const d of diagnostics(link.output)) {
+    if (d.severity === 'warn' && !own(d.file)) continue;
+    if (/^failed (linking|processing|parsing)\b/.test(d.message) && link.output.split('\n').filter((l) => /error: /.test(l)).length > 1) continue;
+    const named = /resource (\w+)\/([\w.]+) \(aka/.exec(d.message);
+    const refers = named && new RegExp(`@(?:android:)?${named[1]}/${named[2].replace(/\./g, '\\.')}\\b${named[1] === 'style' ? `|parent="${named[2].replace(/\./g, '\\.')}"` : ''}`);
+    let at = { file: d.file, line: d.line };
+    // The merged manifest is the merger's text: point at the manifest the reference came from.
+    if (d.file === merged.file) at = (refers && findIn([app.manifest, ...merged.inputs], refers)) ?? { file: d.file, line: d.line, note: 'in the merged manifest' };
+    // aapt2 names no file for a style's missing parent.
+    else if (!d.file && refers) at = findIn(appXml, refers) ?? findIn(libraryXml(), refers) ?? at;
+    const file = merged.sourceOf.get(at.file) ?? shownIn(at.file);
+    errors.push({ file, line: at.line, message: `aapt2 ${d.severity === 'warn' ? 'warning' : 'error'}: ${d.message}${at.note ? ` (${at.note})` : ''}` });
+  }
+  if (link.code !== 0 && errors.length === 0) errors.push({ file: '', line: 0, message: `aapt2 link failed:\n${link.output.trim()}` });
+  if (errors.length > 0) return errors;
+  const r = await run(jdk().javac, ['--release', '17', '-nowarn', '-d', path.join(out, 'classes'), ...filesUnder(java).filter((f) => f.endsWith('.java'))]);
+  return r.code === 0 ? [] : [{ file: '', line: 0, message: `the R classes do not compile:\n${r.output}` }];
+}
+
 /**
  * Compiles the generated project's res and every library's, and links them with the merged
- * manifest as the plugin does, with the R classes of the app's and each library's package
- * (what Robolectric reads) compiled beside the APK. A step of the merge, the res and this code.
+ * manifest as the plugin does: a step of the merge, the res and this code, whose APK and R
+ * classes Robolectric loads.
  * @returns {Promise<{ errors: { file: string, line: number, message: string }[], linked: { apk: string, manifest: string, classes: string } | null }>}
  *   what fails, and what the link made where it did
  */
@@ -136,45 +181,14 @@ async function linkResources(project, merged, log = () => {}) {
 
   const compileSdk = framework(Number(catalogue('compileSdk')));
   log(`resources: aapt2 ${merged.tools.aapt2.split(':')[2]} against ${compileSdk.name}`);
-  const packages = libraryPackages(libraries);
-  const inputs = { trees: [app.res], values: [merged.key, compiled.map((c) => c.key), bin, compileSdk.name, app.languages, app.minSdk, app.targetSdk, packages], code: [module.filename] };
+  const inputs = {
+    trees: [app.res],
+    values: [merged.key, compiled.map((c) => c.key), bin, compileSdk.name, app.languages, app.minSdk, app.targetSdk, libraryPackages(libraries)],
+    code: [module.filename],
+  };
   const done = await step('link', inputs, async (building) => {
-    const appArchive = path.join(building, 'app.zip');
-    const appFailed = await compileRes(bin, app.res, appArchive);
-    if (appFailed) return diagnostics(appFailed).map(({ severity, ...d }) => ({ ...d, file: shownIn(d.file) }));
-    // Lowest priority first: a later -R overlays an earlier one, and the app's own come last.
-    const overlays = compiled.toReversed().flatMap((c) => c.archives);
-    const java = path.join(building, 'r-java');
-    const args = [
-      'link', '-I', compileSdk.jar, '--manifest', merged.file, '-o', path.join(building, 'resources.ap_'),
-      ...[...overlays, appArchive].flatMap((a) => ['-R', a]),
-      '--auto-add-overlay', '-0', 'apk', ...(app.languages.length > 0 ? ['-c', app.languages.join(',')] : []), '--no-version-vectors',
-      '--min-sdk-version', String(app.minSdk), '--target-sdk-version', String(app.targetSdk),
-      // R for the app's package and every library's, for what reads R classes (Robolectric).
-      '--java', java, '--extra-packages', packages.join(':'),
-    ];
-    const link = await run(bin, args);
-    const own = (file) => file === merged.file || file.startsWith(project + path.sep);
-    const appXml = filesUnder(app.res).filter((f) => f.endsWith('.xml'));
-    const libraryXml = () => libraries.flatMap((l) => l.res.flatMap(filesUnder)).filter((f) => f.endsWith('.xml'));
-    const errors = [];
-    for (const d of diagnostics(link.output)) {
-      if (d.severity === 'warn' && !own(d.file)) continue;
-      if (/^failed (linking|processing|parsing)\b/.test(d.message) && link.output.split('\n').filter((l) => /error: /.test(l)).length > 1) continue;
-      const named = /resource (\w+)\/([\w.]+) \(aka/.exec(d.message);
-      const refers = named && new RegExp(`@(?:android:)?${named[1]}/${named[2].replace(/\./g, '\\.')}\\b${named[1] === 'style' ? `|parent="${named[2].replace(/\./g, '\\.')}"` : ''}`);
-      let at = { file: d.file, line: d.line };
-      // The merged manifest is the merger's text: point at the manifest the reference came from.
-      if (d.file === merged.file) at = (refers && findIn([app.manifest, ...merged.inputs], refers)) ?? { file: d.file, line: d.line, note: 'in the merged manifest' };
-      // aapt2 names no file for a style's missing parent.
-      else if (!d.file && refers) at = findIn(appXml, refers) ?? findIn(libraryXml(), refers) ?? at;
-      const file = merged.sourceOf.get(at.file) ?? shownIn(at.file);
-      errors.push({ file, line: at.line, message: `aapt2 ${d.severity === 'warn' ? 'warning' : 'error'}: ${d.message}${at.note ? ` (${at.note})` : ''}` });
-    }
-    if (link.code !== 0 && errors.length === 0) errors.push({ file: '', line: 0, message: `aapt2 link failed:\n${link.output.trim()}` });
-    if (errors.length > 0) return errors;
-    const r = await run(jdk().javac, ['--release', '17', '-nowarn', '-d', path.join(building, 'classes'), ...filesUnder(java).filter((f) => f.endsWith('.java'))]);
-    return r.code === 0 ? null : [{ file: '', line: 0, message: `the R classes do not compile:\n${r.output}` }];
+    const errors = await linkInto(building, { bin, compiled, project, merged, compileSdk, shownIn });
+    return errors.length > 0 ? errors : null;
   });
   const errors = /** @type {{ file: string, line: number, message: string }[]} */ (done.failed ?? []);
   // minSdk's attributes from its public API, as the API-level lookup reads it.

@@ -8,15 +8,25 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CACHE } from '../../native-checks/step';
 import { copyProject } from '../../scripts/copyProject';
 import { root } from '../helpers/scratchProject';
 
 jest.setTimeout(600_000);
 
+// The copy's node_modules is the install's, entry by entry, with a cache of its own that starts
+// with what this tree's cache holds: what the copy runs again stays in the copy.
 let tree: string;
 beforeEach(() => {
   tree = copyProject(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-steps-tree-')), 'project'));
   for (const dir of ['native-checks', 'scripts', 'patches']) fs.cpSync(path.join(root, dir), path.join(tree, dir), { recursive: true });
+  const modules = path.join(tree, 'node_modules');
+  const cache = path.join(modules, path.relative(path.join(root, 'node_modules'), CACHE));
+  fs.unlinkSync(modules);
+  fs.mkdirSync(cache, { recursive: true });
+  for (const entry of fs.readdirSync(path.join(root, 'node_modules')).filter((e) => e !== '.cache')) fs.symlinkSync(path.join(root, 'node_modules', entry), path.join(modules, entry));
+  const kept = fs.existsSync(CACHE) ? fs.readdirSync(CACHE).filter((e) => !e.startsWith('building-')) : [];
+  for (const entry of kept) fs.symlinkSync(path.join(CACHE, entry), path.join(cache, entry));
 });
 afterEach(() => fs.rmSync(path.dirname(tree), { recursive: true, force: true }));
 
