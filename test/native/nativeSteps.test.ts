@@ -1,8 +1,9 @@
 /** @jest-environment node */
-// The native checks' steps in a copy of the tree (sharing the install, so its cache): an edit to
-// a step's code reruns that step and what is keyed on it, so a broken aapt2 link in resources.js
-// fails the scenarios instead of their taking the link kept from before; the JVM target is in the
-// compiles' keys; and the scenarios take the prebuild, merge and link check:native made.
+// The native checks' steps in a copy of the tree (the same install, and a cache of its own that
+// starts from this tree's): an edit to a step's code reruns that step and what is keyed on it, so
+// a broken aapt2 link in resources.js fails the scenarios instead of their taking the link kept
+// from before; the JVM target is in the compiles' keys; and the scenarios take the prebuild,
+// merge and link check:native made.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -50,6 +51,8 @@ test('a broken aapt2 link in resources.js fails the scenarios, not only resource
 });
 
 test('another JVM target recompiles the checks\' classes; then the scenarios take the prebuild, merge and link check:native made', () => {
+  // With what this tree keeps (all of it, once this runs on a cold cache).
+  expect(run('check.js').out.errors).toEqual([]);
   edit('native-checks/compile.js', "const JVM_TARGET = '17';", "const JVM_TARGET = '21';");
   const check = run('check.js');
   expect(check.out.errors).toEqual([]);
