@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { runCheckNative } from '../../native-checks/check';
 import { CACHE } from '../../native-checks/step';
 import { copyProject } from '../../scripts/copyProject';
 import { root } from '../helpers/scratchProject';
@@ -16,8 +17,10 @@ import { root } from '../helpers/scratchProject';
 jest.setTimeout(600_000);
 
 // The copy's node_modules is the install's, entry by entry, with a cache of its own that starts
-// with what this tree's cache holds: what the copy runs again stays in the copy.
+// with what this tree's cache holds (check:native's steps, run here first when it holds none):
+// what the copy runs again stays in the copy.
 let tree: string;
+beforeAll(() => expect(runCheckNative().errors).toEqual([]));
 beforeEach(() => {
   tree = copyProject(path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-steps-tree-')), 'project'));
   for (const dir of ['native-checks', 'scripts', 'patches']) fs.cpSync(path.join(root, dir), path.join(tree, dir), { recursive: true });
@@ -51,8 +54,7 @@ test('a broken aapt2 link in resources.js fails the scenarios, not only resource
 });
 
 test('another JVM target recompiles the checks\' classes; then the scenarios take the prebuild, merge and link check:native made', () => {
-  // With what this tree keeps (all of it, once this runs on a cold cache).
-  expect(run('check.js').out.errors).toEqual([]);
+  expect(run('check.js').ran).toEqual([]);
   edit('native-checks/compile.js', "const JVM_TARGET = '17';", "const JVM_TARGET = '21';");
   const check = run('check.js');
   expect(check.out.errors).toEqual([]);
