@@ -4,14 +4,13 @@
 // member fails as a real build would. What D8 backports for the minSdk passes, by D8's own list
 // (dex.js). Anything else the minSdk lacks fails unless native-checks/minsdk-allowed.txt names
 // it with a reason this check confirms in the bytecode.
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 
 const { openJar, parseClass, sourceFileOf } = require('./classFiles');
-const { cachedText } = require('./compile');
 const { jdk, mavenFile, ToolError } = require('./jdk');
+const { stepSync } = require('./step');
 const versions = require('./versions');
 
 const ALLOWED = require.resolve('./minsdk-allowed.txt');
@@ -45,8 +44,8 @@ function classWorld(entries) {
 
 /**
  * An API level's public API from its signature (versions.js), read by Animal Sniffer's own
- * classes (DumpSignature.java) into classes shaped as parseClass's. The text is kept in the
- * cache, named by the signature's and the reader's content.
+ * classes (DumpSignature.java) into classes shaped as parseClass's. The text is a step of the
+ * signature, the reader and this file.
  * @returns {{ api: number, name: string, find: (name: string) => { name: string, superName: string | null, interfaces: string[], fields: { name: string }[], methods: { name: string, desc: string }[] } | null }}
  */
 function publicApi(api) {
@@ -54,12 +53,12 @@ function publicApi(api) {
   if (!coordinates) throw new ToolError(`no public API signature known for API ${api}: add it to apiSignature in native-checks/versions.js`);
   const signature = mavenFile(coordinates, `API ${api}'s public API`);
   const reader = mavenFile(versions.animalSniffer, 'to read API signatures');
-  const key = crypto.createHash('sha256').update(fs.readFileSync(signature)).update(fs.readFileSync(DUMP)).update(versions.animalSniffer).digest('hex').slice(0, 16);
-  const text = cachedText(`signature-${key}.txt`, () => {
+  const done = stepSync('signature', { files: [signature], values: [versions.animalSniffer], code: [module.filename] }, (dir) => {
     const dump = spawnSync(jdk().java, ['-cp', reader, DUMP, signature], { encoding: 'utf8', maxBuffer: 256 << 20 });
     if (dump.status !== 0) throw new ToolError(`reading ${coordinates} failed: ${dump.stderr.trim() || dump.error?.message}`);
-    return dump.stdout;
+    fs.writeFileSync(path.join(dir, 'signature.txt'), dump.stdout);
   });
+  const text = fs.readFileSync(path.join(/** @type {string} */ (done.dir), 'signature.txt'), 'utf8');
   const classes = new Map();
   let current = null;
   for (const line of text.split('\n')) {

@@ -15,13 +15,19 @@ const { d8, dex } = require('./dex');
 const { parseGradleScripts } = require('./groovy');
 const { generatedProject } = require('./prebuild');
 const { ToolError } = require('./jdk');
-const { mergeManifest } = require('./manifest');
-const { linkResources } = require('./resources');
+const { shipped } = require('./resources');
 const { appModule, libraryModule, lintModules } = require('./lint');
+const steps = require('./step');
 const {
-  librarySources, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledDirs, patchedLines,
+  librarySources, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledModule, compiledDirs, patchedLines,
   origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
 } = require('./compile');
+
+// A module with its compile step: `out` is its step's folder once that compiles, `compiled` what failed.
+function compiledInto(module, done) {
+  module.compiled = done.then((d) => (d.failed ? d.failed : ((module.out = d.dir), null)));
+  return module;
+}
 
 /** Compiles and checks; returns the errors found, throws CheckError when it can't compile at all. */
 async function check(paths, log = () => {}) {
@@ -45,29 +51,22 @@ async function check(paths, log = () => {}) {
       const out = path.join(scratch, 'given');
       modules.push({ files: given, out, libs: libs.app, compiled: compileModule(tools, 'given', given, api, libs.app, scratch, origins, out) });
     } else {
-      const built = buildLibrary(tools, api, libs.library, scratch, origins);
-      const module = { files: librarySources().flatMap(sourcesUnder), out: null, libs: libs.library };
-      module.compiled = built.then((b) => (b.failed ? b.failed : ((module.out = b), null)));
-      modules.push(module);
+      modules.push(compiledInto({ files: librarySources().flatMap(sourcesUnder), libs: libs.library }, buildLibrary(tools, api, libs.library, scratch, origins)));
     }
     let gradle = [];
-    let shipped = [];
+    let shippedErrors = [];
     let merged = null;
     if (project) {
       const dir = await project;
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
       for (const f of app) shownAs.set(f, path.relative(dir, f));
-      const out = path.join(scratch, 'app');
-      modules.push({ files: app, out, libs: libs.app, compiled: compileModule(tools, 'app', app, api, libs.app, scratch, origins, out) });
+      modules.push(compiledInto({ files: app, libs: libs.app }, compiledModule(tools, 'app', app, api, libs.app, scratch, origins)));
       gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
         errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, patched) })),
       );
-      shipped = mergeManifest(dir, scratch).then(async (m) => {
-        merged = m;
-        log(`manifest: ${merged.tools.merger} (${merged.tools.plugin}'s); not served here, so not merged: ${merged.unserved.map((u) => `${u.group}:${u.module}`).join(', ') || 'none'}`);
-        return merged.xml ? [...merged.errors, ...(await linkResources(dir, scratch, merged, log))] : merged.errors;
-      });
-      shipped.catch(() => {});
+      const result = shipped(dir, scratch, log);
+      shippedErrors = result.then((r) => ((merged = r.merged), r.errors));
+      shippedErrors.catch(() => {});
     }
     const errors = [];
     for (const m of modules) {
@@ -75,7 +74,7 @@ async function check(paths, log = () => {}) {
       if (failed) errors.push(...errorsIn(failed, origins, patched, shownAs, tools, m.libs));
     }
     errors.push(...(await gradle));
-    errors.push(...(await shipped));
+    errors.push(...(await shippedErrors));
     if (errors.length === 0) {
       const minSdk = publicApi(Number(catalogue('minSdk')));
       const dexer = d8(minSdk.api);
@@ -105,31 +104,42 @@ async function check(paths, log = () => {}) {
 }
 
 /**
+ * Runs check:native on `paths` (default: the library and the generated app) in a child Node.
+ * @param {string[]} [paths]
+ * @returns {{ errors: { file: string, line: number, message: string, origin?: string }[], steps: { ran: string[], reused: string[] } }}
+ *   the errors, each with where it is in the project's terms, and the steps it ran and reused
+ */
+function runCheckNative(paths = []) {
+  const child = spawnSync(process.execPath, [module.filename, '--json', ...paths], { encoding: 'utf8' });
+  if (child.status !== 0 && child.status !== 1) throw new Error(child.stderr.trim() || `check:native exited ${child.status}`);
+  const { errors, steps } = JSON.parse(child.stdout);
+  return { errors: errors.map(({ file, line, message, origin }) => ({ file, line, message, origin })), steps };
+}
+
+/**
  * Compiles `paths` (default: the library and the generated app) in a child Node.
  * @param {string[]} [paths]
  * @returns {{ file: string, line: number, message: string, origin?: string }[]} the errors, each with
  *   where it is in the project's terms
  */
-function checkNative(paths = []) {
-  const child = spawnSync(process.execPath, [module.filename, '--json', ...paths], { encoding: 'utf8' });
-  if (child.status !== 0 && child.status !== 1) throw new Error(child.stderr.trim() || `check:native exited ${child.status}`);
-  return JSON.parse(child.stdout).map(({ file, line, message, origin }) => ({ file, line, message, origin }));
-}
+const checkNative = (paths = []) => runCheckNative(paths).errors;
 
 async function main(args) {
   const json = args[0] === '--json';
   const paths = json ? args.slice(1) : args;
   const started = Date.now();
   let errors;
+  const log = (line) => console.error(`check:native: ${line}`);
   try {
-    errors = await check(paths, (line) => console.error(`check:native: ${line}`));
+    errors = await check(paths, log);
   } catch (e) {
     if (!(e instanceof ToolError)) throw e;
     console.error(`check:native: ${e.message}`);
     return 2;
   }
+  log(steps.ranLine());
   if (json) {
-    process.stdout.write(JSON.stringify(errors));
+    process.stdout.write(JSON.stringify({ errors, steps: steps.seen }));
   } else {
     for (const e of errors) console.error(formatError(e));
     const seconds = Math.round((Date.now() - started) / 1000);
@@ -154,4 +164,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { checkNative, check };
+module.exports = { checkNative, runCheckNative, check };

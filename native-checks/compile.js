@@ -1,10 +1,9 @@
 // Compiling, as the app's Gradle build does: the React Native and Expo declarations, the
 // patched web view library and the generated app, Kotlin then Java, against the Android
 // framework and the real libraries (androidx and the rest) the build resolves for each; each
-// compile is kept by content under node_modules/.cache. An error is reported in the project's
+// compile is a step (step.js), kept by what it reads. An error is reported in the project's
 // terms: the patch, generated block, declaration or library it is in.
-const { spawn, spawnSync } = require('node:child_process');
-const crypto = require('node:crypto');
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -12,9 +11,9 @@ const path = require('node:path');
 const { writeStubs } = require('./declare');
 const { openJar } = require('./classFiles');
 const { appDependencies, moduleDependencies, catalogueToml, classJars } = require('./dependencies');
-const { jdk, framework, ToolError, CACHE } = require('./jdk');
+const { jdk, framework, ToolError } = require('./jdk');
+const { ROOT, run, step, stepSync } = require('./step');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 const API = path.join(ROOT, 'native-checks', 'declarations');
 const WEBVIEW = path.join(NODE_MODULES, 'react-native-webview');
@@ -68,17 +67,6 @@ function kotlinc(text = read(CATALOGUE), pinned = require('../package.json').dev
   return { bin, version: wanted };
 }
 
-function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, output }));
-  });
-}
-
 // Compiles one module as Gradle does: Kotlin first, seeing the Java sources too, then javac
 // with Kotlin's classes on its classpath. Returns the compilers' output if either failed.
 async function compile(tools, files, classpath, out, kotlinArgs = []) {
@@ -117,32 +105,30 @@ function buildClasses(files, dir) {
   return written;
 }
 
-// React Native's codegen for the library's JS specs, as its Gradle plugin runs it.
-function codegen(dir) {
+// React Native's codegen for the library's JS specs, as its Gradle plugin runs it; a step of the
+// specs and the install (package-lock.json names the codegen's version).
+function codegen() {
   const config = require(path.join(WEBVIEW, 'package.json')).codegenConfig;
-  const schema = path.join(dir, 'schema.json');
-  fs.mkdirSync(dir, { recursive: true });
-  const steps = [
-    [path.join(NODE_MODULES, '@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'), schema, path.join(WEBVIEW, config.jsSrcsDir)],
-    [path.join(NODE_MODULES, 'react-native/scripts/generate-specs-cli.js'), '-p', 'android', '-s', schema, '-o', dir, '-n', config.name, '-j', config.android.javaPackageName, '-t', config.type],
-  ];
-  for (const args of steps) {
-    const step = spawnSync(process.execPath, args, { encoding: 'utf8' });
-    if (step.status !== 0) throw new CheckError(`React Native's codegen failed:\n${step.stderr}`);
-  }
-  return sourcesUnder(path.join(dir, 'java'));
+  const specs = path.join(WEBVIEW, config.jsSrcsDir);
+  const inputs = { trees: [specs], files: [path.join(ROOT, 'package-lock.json')], values: [config], code: [module.filename] };
+  const done = stepSync('codegen', inputs, (dir) => {
+    const schema = path.join(dir, 'schema.json');
+    const steps = [
+      [path.join(NODE_MODULES, '@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js'), schema, specs],
+      [path.join(NODE_MODULES, 'react-native/scripts/generate-specs-cli.js'), '-p', 'android', '-s', schema, '-o', dir, '-n', config.name, '-j', config.android.javaPackageName, '-t', config.type],
+    ];
+    for (const args of steps) {
+      const ran = spawnSync(process.execPath, args, { encoding: 'utf8' });
+      if (ran.status !== 0) return `React Native's codegen failed:\n${ran.stderr}`;
+    }
+    return null;
+  });
+  if (done.failed) throw new CheckError(String(done.failed));
+  return sourcesUnder(path.join(done.dir, 'java'));
 }
 
-// The cache folder of a compile: named by the tools, the framework, every input file's path
-// and text, and the library jars' paths (each names its version), so an edited declaration or
-// source, or another resolution, is compiled again.
-function cacheKey(tools, files, base, jars = []) {
-  const hash = crypto.createHash('sha256');
-  hash.update(`${tools.version}\0${tools.jdk.name}\0${tools.framework.name}\0`);
-  for (const f of files) hash.update(`${path.relative(f.startsWith(base) ? base : ROOT, f)}\0${read(f)}\0`);
-  for (const jar of jars) hash.update(`${jar}\0`);
-  return hash.digest('hex').slice(0, 16);
-}
+// What a compile's key names of its tools: the compilers and the framework.
+const toolNames = (tools) => [tools.version, tools.jdk.name, tools.framework.name];
 
 // The served libraries a module compiles against, as its Gradle build resolves them: each jar
 // with the artifact it is from, and what the build would have that no registry here serves.
@@ -180,49 +166,26 @@ function librariesUsed(library, app) {
   ];
 }
 
-// Compiles into the cache folder `key` unless it is there; renamed into place whole, so a
-// run alongside never sees half of it (or has done it first). Returns the folder, or { failed }.
-async function cached(key, build) {
-  const out = path.join(CACHE, key);
-  if (fs.existsSync(out)) return out;
-  fs.mkdirSync(CACHE, { recursive: true });
-  const building = fs.mkdtempSync(path.join(CACHE, 'building-'));
-  try {
-    const failed = await build(building);
-    if (failed) return { failed };
-    try {
-      fs.renameSync(building, out);
-    } catch (e) {
-      if (!fs.existsSync(out)) throw e;
-    }
-    return out;
-  } finally {
-    fs.rmSync(building, { recursive: true, force: true });
-  }
-}
-
-// The declarations, compiled once per content into a cache folder the sources compile against,
+// The declarations, a step of their content, compiled into a folder the sources compile against,
 // with the library's classpath: what react-android's own classes see of androidx.
 async function declarations(tools, scratch, origins, libs) {
   const dir = path.join(scratch, 'api');
   const written = writeStubs(NODE_MODULES, path.join(dir, 'stubs'));
   for (const w of written) origins.set(w.file, `declared from ${w.from} (native-checks/declarations/sources.txt:${w.line})`);
-  const generated = codegen(path.join(dir, 'codegen'));
+  const generated = codegen();
   for (const f of generated) origins.set(f, `generated by React Native's codegen from ${shown(path.join(WEBVIEW, 'src'))}`);
-  const files = [
-    ...sourcesUnder(API).filter((f) => !f.startsWith(path.join(API, 'generated') + path.sep)),
-    ...written.map((w) => w.file),
-    ...generated,
-  ];
+  const handWritten = sourcesUnder(API).filter((f) => !f.startsWith(path.join(API, 'generated') + path.sep));
   // As React Native's own build compiles its classes, so that Java sees their interfaces' default methods.
   const gradle = path.join(NODE_MODULES, 'react-native/ReactAndroid/build.gradle.kts');
   const listed = /freeCompilerArgs = listOf\(([^)]*)\)/.exec(read(gradle));
   if (!listed) throw new CheckError(`no freeCompilerArgs = listOf(...) in ${shown(gradle)}: see how React Native compiles its Kotlin now`);
   const flags = JSON.parse(`[${listed[1]}]`);
-  const key = `api-${cacheKey(tools, files, dir, libs.paths)}`;
-  const out = await cached(key, (building) => compile(tools, files, [tools.framework.jar, ...libs.paths], building, flags));
-  if (out.failed) return out;
-  return { key, classpath: [tools.framework.jar, ...['kotlin', 'java'].map((d) => path.join(out, d)), KOTLIN_STDLIB] };
+  const files = [...handWritten, ...written.map((w) => w.file), ...generated];
+  const inputs = { files: [...handWritten, ...generated], trees: [path.join(dir, 'stubs')], values: [toolNames(tools), libs.paths, flags], code: [module.filename] };
+  const out = await step('declarations', inputs, (building) => compile(tools, files, [tools.framework.jar, ...libs.paths], building, flags));
+  if (out.failed) return { failed: out.failed };
+  const classes = compiledDirs(out.dir);
+  return { key: out.key, classes, classpath: [tools.framework.jar, ...classes, KOTLIN_STDLIB] };
 }
 
 // The folders of Java and Kotlin the library's android/build.gradle compiles: src/main/java (and
@@ -431,23 +394,25 @@ async function compileModule(tools, name, files, api, libs, scratch, origins, ou
 
 const compiledDirs = (out) => ['kotlin', 'java'].map((d) => path.join(out, d)).filter((d) => fs.existsSync(d));
 
-// The library's classes, compiled once per content of its sources, the declarations and its libraries.
-function buildLibrary(tools, api, libs, scratch, origins) {
-  const files = librarySources().flatMap(sourcesUnder);
-  // Named by the declarations' folder too: what they were generated from may change alone.
-  const key = `library-${cacheKey({ ...tools, version: `${tools.version}\0${api.key}` }, [...files, ...sourcesUnder(path.join(API, 'generated'))], ROOT, libs.paths)}`;
-  return cached(key, (building) => compileModule(tools, 'library', files, api, libs, scratch, origins, building));
+// A module compiled as a step of its sources, the build-generated classes' templates, the
+// declarations and its libraries. Resolves { dir } or { failed }.
+function compiledModule(tools, name, files, api, libs, scratch, origins) {
+  const inputs = { files: [...files, ...sourcesUnder(path.join(API, 'generated'))], values: [toolNames(tools), api.key, libs.paths], code: [module.filename] };
+  return step(name, inputs, (building) => compileModule(tools, name, files, api, libs, scratch, origins, building));
 }
+
+// The library's classes, compiled as a step of its sources, the declarations and its libraries.
+const buildLibrary = (tools, api, libs, scratch, origins) => compiledModule(tools, 'library', librarySources().flatMap(sourcesUnder), api, libs, scratch, origins);
 
 const formatError = ({ file, line, message, origin: from }) => `${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`;
 
 /**
- * Compiles the installed, patched library (the source folders its build.gradle compiles)
- * into `out`, once per content (later calls copy the cached classes).
- * @returns {Promise<{ classes: string[], classpath: string[] }>} the folders of its classes, and
- *   what they were compiled against
+ * Compiles the installed, patched library (the source folders its build.gradle compiles) as
+ * check:native compiles it: its step's folders, read in place.
+ * @returns {Promise<{ classes: string[], classpath: string[], declarations: string[] }>} the folders
+ *   of its classes, what they were compiled against, and the declarations' classes among that
  */
-async function compileLibrary(out) {
+async function compileLibrary() {
   const tools = toolchain();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
   const origins = new Map();
@@ -461,27 +426,14 @@ async function compileLibrary(out) {
     if (api.failed) throw report(api.failed, 'the declarations');
     const built = await buildLibrary(tools, api, libs, scratch, origins);
     if (built.failed) throw report(built.failed, 'react-native-webview');
-    fs.mkdirSync(out, { recursive: true });
-    fs.cpSync(built, out, { recursive: true });
-    return { classes: compiledDirs(out), classpath: [...api.classpath, ...libs.paths] };
+    return { classes: compiledDirs(built.dir), classpath: [...api.classpath, ...libs.paths], declarations: api.classes };
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-// A tool's answer kept in the cache file `name` (named by what went in), written whole.
-function cachedText(name, produce) {
-  const file = path.join(CACHE, name);
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync(CACHE, { recursive: true });
-    fs.writeFileSync(`${file}.${process.pid}`, produce());
-    fs.renameSync(`${file}.${process.pid}`, file);
-  }
-  return read(file);
-}
-
 module.exports = {
-  CheckError, ROOT, LIBRARY, librarySources, CACHE, cachedText, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
-  compiledDirs, compileLibrary, patchedLines, origin, errorsIn, formatError, cacheKey, kotlinc, libraryClasspath, appClasspath, librariesUsed,
-  compile, cached, JVM_TARGET,
+  CheckError, ROOT, LIBRARY, librarySources, catalogue, toolchain, run, sourcesUnder, shown, declarations, buildLibrary, compileModule,
+  compiledModule, compiledDirs, compileLibrary, patchedLines, origin, errorsIn, formatError, kotlinc, libraryClasspath, appClasspath,
+  librariesUsed, compile, JVM_TARGET,
 };

@@ -4,9 +4,8 @@
 // from its POM. The roots are what React Native's own build asks for (its build.gradle.kts,
 // through its version catalogue) and what each library module autolinking adds to the app asks
 // for (its build.gradle, or the metadata of the prebuilt AAR Expo links in its place).
-// Kept by the content of package-lock.json: the same install resolves the same libraries.
+// A step of package-lock.json and package.json: the same install resolves the same libraries.
 const { spawnSync } = require('node:child_process');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -14,10 +13,10 @@ const path = require('node:path');
 const TOML = require('smol-toml');
 
 const { openJar } = require('./classFiles');
-const { M2, ToolError, CACHE } = require('./jdk');
+const { M2, ToolError } = require('./jdk');
+const { ROOT, stepSync } = require('./step');
 const { readXml, childrenNamed, childText } = require('./xml');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 const REACT_NATIVE = path.join(NODE_MODULES, 'react-native');
 const CATALOGUE = path.join(REACT_NATIVE, 'gradle/libs.versions.toml');
@@ -315,21 +314,16 @@ function resolve(roots, repositories = []) {
   throw new ToolError('the libraries\' versions did not settle: a dependency cycle the resolver does not handle');
 }
 
-// A resolution kept in the cache by the tree it is for (it names that tree's files),
-// package-lock.json, this file and what it is of.
+// A resolution as a step of the install. It names files of the tree (Expo's local Maven folders),
+// kept with the tree's path as TREE so a copy of the tree takes it as its own.
+const TREE = '<tree>';
 function cachedResolution(name, work) {
-  const hash = crypto.createHash('sha256').update(ROOT).update(read(path.join(ROOT, 'package-lock.json'))).update(read(module.filename)).update(name).digest('hex').slice(0, 16);
-  const cached = path.join(CACHE, `dependencies-${hash}.json`);
-  if (fs.existsSync(cached)) {
-    const result = JSON.parse(read(cached));
-    if (result.components.every((c) => !c.file || fs.existsSync(c.file))) return result;
-  }
-  const result = work();
-  fs.mkdirSync(CACHE, { recursive: true });
-  const temporary = `${cached}.${process.pid}`;
-  fs.writeFileSync(temporary, JSON.stringify(result, null, 1));
-  fs.renameSync(temporary, cached);
-  return result;
+  const inputs = { files: ['package-lock.json', 'package.json'].map((f) => path.join(ROOT, f)), values: [name], code: [module.filename] };
+  const load = (dir) => JSON.parse(read(path.join(dir, 'resolution.json')).split(TREE).join(ROOT));
+  const done = stepSync('dependencies', inputs, (dir) => fs.writeFileSync(path.join(dir, 'resolution.json'), JSON.stringify(work(), null, 1).split(ROOT).join(TREE)), {
+    stillGood: (dir) => load(dir).components.every((c) => !c.file || fs.existsSync(c.file)),
+  });
+  return load(done.dir);
 }
 
 /**
@@ -373,31 +367,25 @@ function moduleDependencies(dir) {
 }
 
 /**
- * An AAR's contents (classes.jar, libs/, AndroidManifest.xml, res/, R.txt), unpacked once into
- * the cache; returns the folder.
+ * An AAR's contents (classes.jar, libs/, AndroidManifest.xml, res/, R.txt), unpacked as a step of
+ * its file (its path names its version); returns the folder.
  */
 function unpackAar(file) {
-  const dir = path.join(CACHE, 'aar', path.basename(file, '.aar'));
-  if (fs.existsSync(dir)) return dir;
-  const building = `${dir}.${process.pid}`;
-  const zip = openJar(file);
-  try {
-    for (const name of zip.names().filter((n) => !n.endsWith('/'))) {
-      const out = path.join(building, name);
-      if (!out.startsWith(building + path.sep)) throw new ToolError(`${file} holds an entry outside itself: ${name}`);
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.writeFileSync(out, zip.read(name));
-    }
-  } finally {
-    zip.close();
-  }
-  try {
-    fs.renameSync(building, dir);
-  } catch (e) {
-    if (!fs.existsSync(dir)) throw e;
-    fs.rmSync(building, { recursive: true, force: true });
-  }
-  return dir;
+  return /** @type {string} */ (
+    stepSync('aar', { values: [file], code: [module.filename] }, (dir) => {
+      const zip = openJar(file);
+      try {
+        for (const name of zip.names().filter((n) => !n.endsWith('/'))) {
+          const out = path.join(dir, name);
+          if (!out.startsWith(dir + path.sep)) throw new ToolError(`${file} holds an entry outside itself: ${name}`);
+          fs.mkdirSync(path.dirname(out), { recursive: true });
+          fs.writeFileSync(out, zip.read(name));
+        }
+      } finally {
+        zip.close();
+      }
+    }).dir
+  );
 }
 
 /** The jars a component puts on a classpath: its own, or an AAR's classes.jar and libs/. */

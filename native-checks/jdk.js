@@ -1,16 +1,14 @@
 // What every JVM step runs with: one JDK (for javac, kotlinc's -jdk-home, java), and jars
 // from Maven Central, fetched once with Maven's own client into ~/.m2.
 const { spawnSync } = require('node:child_process');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { stepSync } = require('./step');
 const versions = require('./versions');
 
 const M2 = path.join(os.homedir(), '.m2', 'repository');
-// Where the checks keep what they build or fetch once, by content.
-const CACHE = path.join(path.dirname(require.resolve('../package.json')), 'node_modules', '.cache', 'tavrelo-native-checks');
 // The Android 17 framework's class files are Java 21, and Robolectric needs 21 for API 36 and up.
 const JDK_FEATURE = 21;
 
@@ -77,39 +75,41 @@ function framework(api) {
 
 /**
  * The runtime classpath of Maven artifacts (group:artifact:version each), as Maven resolves
- * their POMs: the artifacts and all they depend on. Kept in the cache by the coordinates.
+ * their POMs: the artifacts and all they depend on. A step of the coordinates, redone when a jar
+ * it names is gone from ~/.m2.
  */
 function mavenClasspath(coordinates, why) {
-  const kept = path.join(CACHE, `classpath-${crypto.createHash('sha256').update(coordinates.join('\0')).digest('hex').slice(0, 16)}.txt`);
-  if (fs.existsSync(kept)) {
-    const jars = fs.readFileSync(kept, 'utf8').split(path.delimiter);
-    if (jars.every((j) => fs.existsSync(j))) return jars;
-  }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-classpath-'));
-  try {
-    const dependency = (c) => {
-      const [group, artifact, version] = c.split(':');
-      return `<dependency><groupId>${group}</groupId><artifactId>${artifact}</artifactId><version>${version}</version></dependency>`;
-    };
-    fs.writeFileSync(
-      path.join(dir, 'pom.xml'),
-      '<project><modelVersion>4.0.0</modelVersion><groupId>local</groupId><artifactId>classpath</artifactId><version>1</version>' +
-        `<dependencies>${coordinates.map(dependency).join('')}</dependencies></project>`,
-    );
-    const out = path.join(dir, 'classpath.txt');
-    const mvn = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:build-classpath', `-Dmdep.outputFile=${out}`], { cwd: dir, encoding: 'utf8' });
-    if (mvn.error || mvn.status !== 0 || !fs.existsSync(out)) {
-      const said = mvn.error ? 'no mvn on PATH' : (`${mvn.stdout}${mvn.stderr}`.split('\n').find((l) => /ERROR/.test(l)) ?? `mvn exited ${mvn.status}`);
-      throw new ToolError(`no ${coordinates.join(', ')} and their dependencies (${why}): install Maven (apt-get install maven) to fetch them from Maven Central (${said.replace(/\x1b\[[\d;]*m/g, '').trim()})`);
-    }
-    const jars = fs.readFileSync(out, 'utf8').trim().split(path.delimiter);
-    fs.mkdirSync(CACHE, { recursive: true });
-    fs.writeFileSync(`${kept}.${process.pid}`, jars.join(path.delimiter));
-    fs.renameSync(`${kept}.${process.pid}`, kept);
-    return jars;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  const list = (dir) => fs.readFileSync(path.join(dir, 'classpath.txt'), 'utf8').split(path.delimiter);
+  const done = stepSync(
+    'classpath',
+    { values: [coordinates], code: [module.filename] },
+    (out) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-classpath-'));
+      try {
+        const dependency = (c) => {
+          const [group, artifact, version] = c.split(':');
+          return `<dependency><groupId>${group}</groupId><artifactId>${artifact}</artifactId><version>${version}</version></dependency>`;
+        };
+        fs.writeFileSync(
+          path.join(dir, 'pom.xml'),
+          '<project><modelVersion>4.0.0</modelVersion><groupId>local</groupId><artifactId>classpath</artifactId><version>1</version>' +
+            `<dependencies>${coordinates.map(dependency).join('')}</dependencies></project>`,
+        );
+        const file = path.join(out, 'classpath.txt');
+        const mvn = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:build-classpath', `-Dmdep.outputFile=${file}`], { cwd: dir, encoding: 'utf8' });
+        if (mvn.error || mvn.status !== 0 || !fs.existsSync(file)) {
+          const said = mvn.error ? 'no mvn on PATH' : (`${mvn.stdout}${mvn.stderr}`.split('\n').find((l) => /ERROR/.test(l)) ?? `mvn exited ${mvn.status}`);
+          throw new ToolError(`no ${coordinates.join(', ')} and their dependencies (${why}): install Maven (apt-get install maven) to fetch them from Maven Central (${said.replace(/\x1b\[[\d;]*m/g, '').trim()})`);
+        }
+        fs.writeFileSync(file, fs.readFileSync(file, 'utf8').trim());
+        return null;
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { stillGood: (dir) => list(dir).every((jar) => fs.existsSync(jar)) },
+  );
+  return list(/** @type {string} */ (done.dir));
 }
 
-module.exports = { jdk, mavenFile, mavenClasspath, framework, ToolError, M2, CACHE };
+module.exports = { jdk, mavenFile, mavenClasspath, framework, ToolError, M2 };

@@ -6,16 +6,15 @@
 // generated from what the checks already fetch (ApiDatabase.java). Every error fails, and so does
 // a warning of the categories in FAILING; the rest are printed.
 // `node native-checks/lint.js [DIR]` lints the patched library (or a copy of its android/ in DIR).
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { fileURLToPath } = require('node:url');
 
-const { CheckError, JVM_TARGET, LIBRARY, librarySources, cached, catalogue, compileLibrary, formatError, run, shown, sourcesUnder } = require('./compile');
-const { CACHE, ToolError, framework, jdk, mavenClasspath, mavenFile } = require('./jdk');
+const { CheckError, JVM_TARGET, LIBRARY, librarySources, catalogue, compileLibrary, formatError, shown, sourcesUnder } = require('./compile');
+const { ToolError, framework, jdk, mavenClasspath, mavenFile } = require('./jdk');
+const { CACHE, filesUnder, run, step } = require('./step');
 const { pluginTools, processedLibraryManifest, sourceLibrary } = require('./manifest');
-const { filesUnder } = require('./resources');
 const versions = require('./versions');
 
 const CONFIG = require.resolve('./lint.xml');
@@ -67,20 +66,19 @@ function apiDatabaseInputs(lintClasspath, minSdk) {
 }
 
 /**
- * The API database NewApi reads, written by ApiDatabase.java into the cache once per the
- * generator's text, its inputs (Maven's paths, which name their versions) and the JDK.
+ * The API database NewApi reads, written by ApiDatabase.java: a step of the generator, its inputs
+ * (Maven's paths, which name their versions) and the JDK.
  * @param {ReturnType<typeof apiDatabaseInputs>} inputs
  */
 async function apiDatabase({ minSdk, signature, framework: jar, asm, sniffer }) {
   const java = jdk();
-  const hash = crypto.createHash('sha256').update(fs.readFileSync(GENERATOR));
-  for (const input of [String(minSdk), signature, jar, asm, sniffer, java.name]) hash.update(`\0${input}`);
-  const out = await cached(`lint-api-${hash.digest('hex').slice(0, 16)}`, async (/** @type {string} */ building) => {
+  const inputs = { files: [GENERATOR], values: [minSdk, signature, jar, asm, sniffer, java.name], code: [require.resolve('./lint.js')] };
+  const out = await step('lint-api', inputs, async (building) => {
     const generated = await run(java.java, ['-cp', [sniffer, asm].join(path.delimiter), GENERATOR, String(minSdk), signature, jar, path.join(building, 'api-versions.xml')]);
     return generated.code === 0 ? null : `${shown(GENERATOR)} failed:\n${generated.output.trim()}`;
   });
-  if (typeof out !== 'string') throw new CheckError(out.failed);
-  return path.join(out, 'api-versions.xml');
+  if (out.failed) throw new CheckError(String(out.failed));
+  return path.join(/** @type {string} */ (out.dir), 'api-versions.xml');
 }
 
 /**
@@ -249,7 +247,7 @@ async function lintModules(modules, scratch, log = () => {}, config = CONFIG) {
 async function main(/** @type {string[]} */ [dir = MODULE]) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-lint-'));
   try {
-    const compiled = await compileLibrary(path.join(scratch, 'classes'));
+    const compiled = await compileLibrary();
     const errors = await lintModules([libraryModule(compiled, scratch, path.resolve(dir))], scratch, (l) => console.error(`lint.js: ${l}`));
     for (const e of errors) console.error(formatError({ ...e, origin: null }));
     return errors.length > 0 ? 1 : 0;

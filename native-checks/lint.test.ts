@@ -70,7 +70,7 @@ let copy: string;
 let errors: { file: string; line: number; message: string }[];
 beforeAll(async () => {
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-lint-test-'));
-  compiled = await compileLibrary(path.join(scratch, 'classes'));
+  compiled = await compileLibrary();
   copy = path.join(scratch, 'android');
   fs.cpSync(library, copy, { recursive: true });
   for (const [, file, edit] of cases) fs.writeFileSync(path.join(copy, file), edit(fs.readFileSync(path.join(copy, file), 'utf8')));

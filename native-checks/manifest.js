@@ -6,15 +6,15 @@
 // neither asks for nor removes. `node native-checks/manifest.js DIR` prints the merged manifest
 // of the generated project in DIR.
 const { spawnSync } = require('node:child_process');
-const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { CheckError, ROOT, cached, catalogue, formatError, run, shown } = require('./compile');
+const { CheckError, ROOT, catalogue, formatError, shown } = require('./compile');
 const { appDependencies, unpackAar } = require('./dependencies');
 const { jdk, mavenFile, mavenClasspath, ToolError } = require('./jdk');
 const { ANDROID_NS, TOOLS_NS, readXml, childrenNamed, childText } = require('./xml');
+const { run, step } = require('./step');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
@@ -46,16 +46,15 @@ function pluginTools() {
   return { plugin, builder, merger: pomDependency(builder, 'manifest-merger'), aapt2: `com.android.tools.build:aapt2:${proto.split(':')[2]}`, lint };
 }
 
-// MergeManifests.java compiled once per its text, the merger and the JDK, into the cache.
+// MergeManifests.java compiled, a step of its text, the merger and the JDK.
 async function mergeDriver(merger, classpath) {
   const java = jdk();
-  const key = crypto.createHash('sha256').update(`${read(DRIVER)}\0${merger}\0${java.name}`).digest('hex').slice(0, 16);
-  const out = await cached(`merge-manifests-${key}`, async (building) => {
+  const out = await step('merge-driver', { files: [DRIVER], values: [merger, java.name], code: [module.filename] }, async (building) => {
     const javac = await run(java.javac, ['-proc:none', '-nowarn', '-d', building, '-cp', classpath.join(path.delimiter), DRIVER]);
     return javac.code === 0 ? null : javac.output.trim();
   });
   if (out.failed) throw new CheckError(`${shown(DRIVER)} does not compile against ${merger}:\n${out.failed}`);
-  return out;
+  return /** @type {string} */ (out.dir);
 }
 
 // What a Gradle script gives `name` on a line of its own (`name 'x'`, `name = "x"`), as written.
@@ -221,30 +220,9 @@ function permissionsNotAsked(merged, appManifest, libraryManifests, applicationI
     });
 }
 
-/**
- * Merges the generated project's manifest (in `project`) with its libraries' (or those given),
- * into `scratch`.
- * @returns {Promise<{ file: string, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
- *   the merged manifest (null when the merge failed) and what fails, each error's file as the
- *   project or the tree names it
- */
-async function mergeManifest(project, scratch, { libraries, unserved } = appLibraries()) {
-  const tools = pluginTools();
-  const classpath = mavenClasspath([tools.merger], 'the manifest merger');
+// The merger run on the plan of one merge, into `out`: what it wrote, and what fails.
+async function runMerger(out, { app, libraries, inputs, properties, sourceOf, tools, classpath, dir }) {
   const driver = await mergeDriver(tools.merger, classpath);
-  const app = appBuild(project);
-  const dir = fs.mkdtempSync(path.join(scratch, 'manifest-'));
-  const sourceOf = new Map([[app.manifest, path.relative(project, app.manifest)]]);
-  const inputs = libraries.map((library, i) => {
-    if (!library.namespace) return library.manifest;
-    const copy = path.join(dir, String(i), path.basename(library.manifest));
-    fs.mkdirSync(path.dirname(copy), { recursive: true });
-    fs.writeFileSync(copy, processedLibraryManifest(read(library.manifest), library));
-    sourceOf.set(copy, shown(library.manifest));
-    return copy;
-  });
-  const out = path.join(dir, 'AndroidManifest.xml');
-  const properties = { PACKAGE: app.applicationId, VERSION_CODE: app.versionCode, VERSION_NAME: app.versionName, MIN_SDK_VERSION: app.minSdk, TARGET_SDK_VERSION: app.targetSdk };
   const plan = [
     ['main', app.manifest],
     ['namespace', app.namespace],
@@ -279,7 +257,46 @@ async function mergeManifest(project, scratch, { libraries, unserved } = appLibr
   } else if (!xml && errors.length === 0) {
     errors.push({ file: '', line: 0, message: `the manifest merger wrote no manifest:\n${output.trim()}` });
   }
-  return { file: out, xml, errors, app, libraries, unserved, tools, inputs, sourceOf };
+  return { xml, errors };
+}
+
+/**
+ * Merges the generated project's manifest (in `project`) with its libraries' (or those given): a
+ * step of the generated android/, the libraries' manifests and the merger; what it writes of its
+ * own goes into `scratch`. A merge with errors is not kept.
+ * @returns {Promise<{ key: string | undefined, file: string | null, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
+ *   the merged manifest (its file null when the merge failed; its text null when there is none)
+ *   and what fails, each error's file as the project or the tree names it
+ */
+async function mergeManifest(project, scratch, { libraries, unserved } = appLibraries()) {
+  const tools = pluginTools();
+  const classpath = mavenClasspath([tools.merger], 'the manifest merger');
+  const app = appBuild(project);
+  const dir = fs.mkdtempSync(path.join(scratch, 'manifest-'));
+  const copies = path.join(dir, 'libraries');
+  fs.mkdirSync(copies);
+  const sourceOf = new Map([[app.manifest, path.relative(project, app.manifest)]]);
+  const inputs = libraries.map((library, i) => {
+    if (!library.namespace) return library.manifest;
+    const copy = path.join(copies, String(i), path.basename(library.manifest));
+    fs.mkdirSync(path.dirname(copy), { recursive: true });
+    fs.writeFileSync(copy, processedLibraryManifest(read(library.manifest), library));
+    sourceOf.set(copy, shown(library.manifest));
+    return copy;
+  });
+  const properties = { PACKAGE: app.applicationId, VERSION_CODE: app.versionCode, VERSION_NAME: app.versionName, MIN_SDK_VERSION: app.minSdk, TARGET_SDK_VERSION: app.targetSdk };
+  const keyed = {
+    trees: [path.join(project, 'android'), copies],
+    values: [tools.merger, app.namespace, properties, libraries.map((l, i) => [l.name, l.namespace ? i : inputs[i]])],
+    code: [module.filename],
+  };
+  let failed = { xml: null, errors: [] };
+  const done = await step('merge', keyed, async (building) => {
+    failed = await runMerger(path.join(building, 'AndroidManifest.xml'), { app, libraries, inputs, properties, sourceOf, tools, classpath, dir });
+    return failed.errors.length > 0 ? failed.errors : null;
+  });
+  const file = done.dir ? path.join(done.dir, 'AndroidManifest.xml') : null;
+  return { key: done.key, file, xml: file ? read(file) : failed.xml, errors: file ? [] : failed.errors, app, libraries, unserved, tools, inputs, sourceOf };
 }
 
 /**

@@ -3,9 +3,10 @@
 // (once per AAR or per content, into the cache), the generated res compiled, then all linked
 // with the merged manifest against the compileSdk framework's resources, libraries as overlays
 // in the plugin's order. A compile or link error fails with its file and line, and so does an
-// android: attribute the app's own resources use that minSdk's framework lacks.
-// `node native-checks/resources.js DIR` merges and links the generated project in DIR.
-const crypto = require('node:crypto');
+// android: attribute the app's own resources use that minSdk's framework lacks. The link is a step
+// of the merge, the resources and this code, shared by check:native and the JVM scenarios (which
+// load its APK and R classes). `node native-checks/resources.js DIR` merges and links the
+// generated project in DIR.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -13,35 +14,28 @@ const path = require('node:path');
 const { publicApi } = require('./apiLevel');
 const { openJar, parseClass } = require('./classFiles');
 const { ANDROID_NS, TOOLS_NS, childrenNamed, readXml } = require('./xml');
-const { cached, catalogue, run, shown, formatError } = require('./compile');
-const { framework, mavenFile, ToolError, CACHE } = require('./jdk');
+const { catalogue, shown, formatError } = require('./compile');
+const { framework, jdk, mavenFile, ToolError } = require('./jdk');
 const { mergeManifest, findIn } = require('./manifest');
+const { filesUnder, run, step, stepSync } = require('./step');
 
 // The classifier of aapt2's jar for this machine.
 const PLATFORM = { linux: 'linux', darwin: 'osx' }[process.platform];
 
-const filesUnder = (dir) =>
-  fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => path.join(e.parentPath, e.name))
-    .sort();
 
-// The aapt2 binary of the plugin, unpacked once from its jar into the cache.
+// The aapt2 binary of the plugin, unpacked from its jar: a step of its coordinates.
 function aapt2(coordinates) {
-  const version = coordinates.split(':')[2];
-  const bin = path.join(CACHE, `aapt2-${version}`, 'aapt2');
-  if (fs.existsSync(bin)) return bin;
   if (!PLATFORM) throw new ToolError(`no aapt2 for ${process.platform} here: the plugin's aapt2 jars are for Linux, macOS and Windows`);
-  const zip = openJar(mavenFile(`${coordinates}:jar:${PLATFORM}`, "the Android Gradle Plugin's aapt2"));
-  try {
-    fs.mkdirSync(path.dirname(bin), { recursive: true });
-    fs.writeFileSync(`${bin}.${process.pid}`, zip.read('aapt2'), { mode: 0o755 });
-    fs.renameSync(`${bin}.${process.pid}`, bin);
-  } finally {
-    zip.close();
-  }
-  return bin;
+  const jar = mavenFile(`${coordinates}:jar:${PLATFORM}`, "the Android Gradle Plugin's aapt2");
+  const done = stepSync('aapt2', { values: [jar], code: [module.filename] }, (dir) => {
+    const zip = openJar(jar);
+    try {
+      fs.writeFileSync(path.join(dir, 'aapt2'), zip.read('aapt2'), { mode: 0o755 });
+    } finally {
+      zip.close();
+    }
+  });
+  return path.join(/** @type {string} */ (done.dir), 'aapt2');
 }
 
 // aapt2's diagnostics as { file, line, severity, message }; a line with no location has file ''.
@@ -54,9 +48,9 @@ function diagnostics(output) {
 }
 
 // What a failed aapt2 step says; all it printed where it names no error, so a failure never passes.
-function failure(step, output) {
+function failure(what, output) {
   const found = diagnostics(output);
-  return found.some((d) => d.severity === 'error') ? found : [...found, { file: '', line: 0, severity: 'error', message: `aapt2 ${step} failed:\n${output.trim()}` }];
+  return found.some((d) => d.severity === 'error') ? found : [...found, { file: '', line: 0, severity: 'error', message: `aapt2 ${what} failed:\n${output.trim()}` }];
 }
 
 // One res folder compiled as the plugin compiles each resource (--legacy), into an archive of flat files.
@@ -65,20 +59,18 @@ async function compileRes(bin, dir, out) {
   return code === 0 ? null : output.trim() || `exited ${code}`;
 }
 
-// A library's res folders compiled once into the cache: an AAR's by its file (named by its
-// version), a node_modules folder by its files' content. Returns the archives, or { failed }.
+// A library's res folders compiled, a step of an AAR's file (its path names its version) or of a
+// node_modules folder's content. Resolves { key, archives }, or { failed }.
 async function compiledLibrary(bin, library) {
-  const hash = crypto.createHash('sha256').update(`${bin}\0`);
-  if (library.aar) hash.update(library.aar);
-  else for (const f of library.res.flatMap(filesUnder)) hash.update(`${f}\0`).update(fs.readFileSync(f));
-  const out = await cached(`res-${hash.digest('hex').slice(0, 16)}`, async (building) => {
+  const inputs = library.aar ? { values: [bin, library.aar] } : { values: [bin], trees: library.res };
+  const out = await step('res', { ...inputs, code: [module.filename] }, async (building) => {
     for (const [i, dir] of library.res.entries()) {
       const failed = await compileRes(bin, dir, path.join(building, `${i}.zip`));
       if (failed) return failed;
     }
     return null;
   });
-  return out.failed ? out : library.res.map((_, i) => path.join(out, `${i}.zip`));
+  return out.failed ? { failed: /** @type {string} */ (out.failed) } : { key: out.key, archives: library.res.map((_, i) => path.join(/** @type {string} */ (out.dir), `${i}.zip`)) };
 }
 
 // The package of each library: a source module's namespace, an AAR's manifest's package.
@@ -136,34 +128,27 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
   return errors;
 }
 
-/**
- * Compiles the generated project's res and every library's, and links them with the merged
- * manifest as the plugin does; returns what fails. `out` names the linked APK, `java` a folder
- * for the R classes of the app's and each library's package, `bin` another aapt2 than the plugin's.
- * @returns {Promise<{ file: string, line: number, message: string }[]>}
- */
-async function linkResources(project, scratch, merged, log = () => {}, { out, java, bin = aapt2(merged.tools.aapt2) } = {}) {
+// The generated res compiled and linked with the libraries' and the merged manifest into `out`:
+// the APK, and the R classes of the app's and every library's package beside it. Returns what
+// fails, each at the file and line that caused it.
+async function linkInto(out, { bin, compiled, project, merged, compileSdk, shownIn }) {
   const { app, libraries } = merged;
-  const compiled = await Promise.all(libraries.filter((l) => l.res.length > 0).map((l) => compiledLibrary(bin, l)));
-  const shownIn = (file) => (file.startsWith(project + path.sep) ? path.relative(project, file) : file && shown(file));
   const errors = [];
-  for (const c of compiled.filter((c) => c.failed)) errors.push(...failure('compile', c.failed).map((d) => ({ ...d, file: shownIn(d.file) })));
-  const appArchive = path.join(fs.mkdtempSync(path.join(scratch, 'res-')), 'app.zip');
+  const appArchive = path.join(out, 'app.zip');
   const appFailed = await compileRes(bin, app.res, appArchive);
   if (appFailed) errors.push(...failure('compile', appFailed).map((d) => ({ ...d, file: shownIn(d.file) })));
   if (errors.length > 0) return errors.map(({ severity, ...e }) => e);
 
-  const compileSdk = framework(Number(catalogue('compileSdk')));
-  log(`resources: aapt2 ${merged.tools.aapt2.split(':')[2]} against ${compileSdk.name}`);
   // Lowest priority first: a later -R overlays an earlier one, and the app's own come last.
-  const overlays = compiled.toReversed().flat();
+  const overlays = compiled.toReversed().flatMap((c) => c.archives);
+  const java = path.join(out, 'r-java');
   const args = [
-    'link', '-I', compileSdk.jar, '--manifest', merged.file, '-o', out ?? path.join(path.dirname(appArchive), 'app.ap_'),
+    'link', '-I', compileSdk.jar, '--manifest', merged.file, '-o', path.join(out, 'resources.ap_'),
     ...[...overlays, appArchive].flatMap((a) => ['-R', a]),
     '--auto-add-overlay', '-0', 'apk', ...(app.languages.length > 0 ? ['-c', app.languages.join(',')] : []), '--no-version-vectors',
     '--min-sdk-version', String(app.minSdk), '--target-sdk-version', String(app.targetSdk),
     // R for the app's package and every library's, where something reads R classes (Robolectric).
-    ...(java ? ['--java', java, '--extra-packages', libraryPackages(libraries).join(':')] : []),
+    '--java', java, '--extra-packages', libraryPackages(libraries).join(':'),
   ];
   const link = await run(bin, args);
   const own = (file) => file === merged.file || file.startsWith(project + path.sep);
@@ -183,19 +168,66 @@ async function linkResources(project, scratch, merged, log = () => {}, { out, ja
     errors.push({ file, line: at.line, message: `aapt2 ${d.severity === 'warn' ? 'warning' : 'error'}: ${d.message}${at.note ? ` (${at.note})` : ''}` });
   }
   if (link.code !== 0 && errors.length === 0) errors.push({ file: '', line: 0, message: `aapt2 link failed:\n${link.output.trim()}` });
+  if (errors.length > 0) return errors;
+  const classes = path.join(out, 'classes');
+  fs.mkdirSync(classes);
+  const rJava = fs.existsSync(java) ? filesUnder(java).filter((f) => f.endsWith('.java')) : [];
+  if (rJava.length === 0) return [];
+  const r = await run(jdk().javac, ['--release', '17', '-nowarn', '-d', classes, ...rJava]);
+  return r.code === 0 ? [] : [{ file: '', line: 0, message: `the R classes do not compile:\n${r.output}` }];
+}
+
+/**
+ * Compiles the generated project's res and every library's, and links them with the merged
+ * manifest as the plugin does: a step of the merge, the res and this code, whose APK and R
+ * classes Robolectric loads; `bin` another aapt2 than the plugin's.
+ * @returns {Promise<{ errors: { file: string, line: number, message: string }[], linked: { apk: string, manifest: string, classes: string } | null }>}
+ *   what fails, and what the link made where it did
+ */
+async function linkResources(project, merged, log = () => {}, { bin = aapt2(merged.tools.aapt2) } = {}) {
+  const { app, libraries } = merged;
+  const compiled = await Promise.all(libraries.filter((l) => l.res.length > 0).map((l) => compiledLibrary(bin, l)));
+  const shownIn = (file) => (file.startsWith(project + path.sep) ? path.relative(project, file) : file && shown(file));
+  const failed = compiled.filter((c) => c.failed).flatMap((c) => failure('compile', c.failed).map(({ severity, ...d }) => ({ ...d, file: shownIn(d.file) })));
+  if (failed.length > 0) return { errors: failed, linked: null };
+
+  const compileSdk = framework(Number(catalogue('compileSdk')));
+  log(`resources: aapt2 ${merged.tools.aapt2.split(':')[2]} against ${compileSdk.name}`);
+  const inputs = {
+    trees: [app.res],
+    values: [merged.key, compiled.map((c) => c.key), bin, compileSdk.name, app.languages, app.minSdk, app.targetSdk, libraryPackages(libraries)],
+    code: [module.filename],
+  };
+  const done = await step('link', inputs, async (building) => {
+    const errors = await linkInto(building, { bin, compiled, project, merged, compileSdk, shownIn });
+    return errors.length > 0 ? errors : null;
+  });
+  const errors = /** @type {{ file: string, line: number, message: string }[]} */ (done.failed ?? []);
   // minSdk's attributes from its public API, as the API-level lookup reads it.
   const atMinSdk = new Set(publicApi(app.minSdk).find('android/R$attr')?.fields.map((f) => f.name));
   if (atMinSdk.size === 0) throw new ToolError(`API ${app.minSdk}'s public API has no android.R.attr`);
   for (const e of attributesAboveMinSdk(app.res, app.minSdk, atMinSdk, frameworkAttributes(compileSdk.jar))) errors.push({ ...e, file: shownIn(e.file) });
-  return errors;
+  const linked = done.dir ? { apk: path.join(done.dir, 'resources.ap_'), manifest: /** @type {string} */ (merged.file), classes: path.join(done.dir, 'classes') } : null;
+  return { errors, linked };
+}
+
+/**
+ * What the app ships of the generated project in `project`: its manifest merged and its
+ * resources linked (only once the merge passes), with what fails of either.
+ * @returns {Promise<{ errors: { file: string, line: number, message: string }[], merged: object, linked: { apk: string, manifest: string, classes: string } | null }>}
+ */
+async function shipped(project, scratch, log = () => {}) {
+  const merged = await mergeManifest(project, scratch);
+  log(`manifest: ${merged.tools.merger} (${merged.tools.plugin}'s); not served here, so not merged: ${merged.unserved.map((u) => `${u.group}:${u.module}`).join(', ') || 'none'}`);
+  if (merged.errors.length > 0 || !merged.file) return { errors: merged.errors, merged, linked: null };
+  return { ...(await linkResources(project, merged, log)), merged };
 }
 
 async function main([project]) {
   const dir = path.resolve(project);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-resources-'));
   try {
-    const merged = await mergeManifest(dir, scratch);
-    const errors = merged.xml ? [...merged.errors, ...(await linkResources(dir, scratch, merged, (l) => console.error(`resources.js: ${l}`)))] : merged.errors;
+    const { errors } = await shipped(dir, scratch, (l) => console.error(`resources.js: ${l}`));
     for (const e of errors) console.error(formatError(e));
     return errors.length > 0 ? 1 : 0;
   } finally {
@@ -215,4 +247,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { linkResources, attributesAboveMinSdk, filesUnder };
+module.exports = { linkResources, shipped, attributesAboveMinSdk };

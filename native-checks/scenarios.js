@@ -9,11 +9,14 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { CheckError, ROOT, cacheKey, cached, compile, compileLibrary, compiledDirs, sourcesUnder, toolchain } = require('./compile');
+const { CheckError, ROOT, compile, compileLibrary, compiledDirs, formatError, sourcesUnder, toolchain } = require('./compile');
 const { appDependencies, classJars } = require('./dependencies');
+const { ToolError } = require('./jdk');
 const { generatedProject } = require('./prebuild');
-const { jvmArgs, levelConfig, resources, robolectricJars } = require('./robolectric');
+const { shipped } = require('./resources');
+const { jvmArgs, levelConfig, robolectricJars } = require('./robolectric');
 const { checkDoubles } = require('./signatures');
+const { ranLine, seen, step } = require('./step');
 const versions = require('./versions');
 
 const DOUBLES = path.join(ROOT, 'native-checks/doubles');
@@ -24,7 +27,6 @@ const MAIN = 'com.reactnativecommunity.webview.RunScenarios';
 const LEVELS = Object.keys(versions.androidAllInstrumented).map(Number).sort((a, b) => a - b);
 
 const read = (file) => fs.readFileSync(file, 'utf8');
-const filesUnder = (dir) => fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f)).filter((f) => fs.statSync(f).isFile()).sort();
 
 // The Kotlin prebuild generates, its package, and the project the app's resources come from.
 async function generatedApp() {
@@ -34,14 +36,13 @@ async function generatedApp() {
   return { project, kotlin, pkg };
 }
 
-// A compile kept by content: the files, and what it is compiled against (by name where that is
-// versioned or kept by content; by content where it is a scratch copy, as the library's classes are).
-async function compiled(tools, name, files, classpath, scratch) {
-  const against = classpath.map((c) => (c.startsWith(scratch) ? filesUnder(c).map((f) => cacheKey(tools, [f], c)).join('') : c));
-  const key = `${name}-${cacheKey({ ...tools, version: `${tools.version}\0${against.join('\0')}` }, files, ROOT)}`;
-  const out = await cached(key, (building) => compile(tools, files, classpath, building));
+// A compile as a step of its files and what it is compiled against: each entry is versioned by
+// its path or is another step's folder, named by that step's key.
+async function compiled(tools, name, files, classpath, { keyFiles = files, values = [] } = {}) {
+  const inputs = { files: keyFiles, values: [tools.version, tools.jdk.name, classpath, ...values], code: [module.filename] };
+  const out = await step(name, inputs, (building) => compile(tools, files, classpath, building));
   if (out.failed) throw new CheckError(`${name} does not compile:\n${out.failed}`);
-  return compiledDirs(out);
+  return compiledDirs(/** @type {string} */ (out.dir));
 }
 
 // The app's BuildConfig in its package, from the template check:native compiles against.
@@ -50,6 +51,13 @@ function buildConfig(pkg, dir) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, read(BUILD_CONFIG).replace(/^package [\w.]+;/m, `package ${pkg};`));
   return file;
+}
+
+// The merged manifest and linked resources check:native builds (the same steps), for Robolectric.
+async function appResources(project, scratch) {
+  const { errors, merged, linked } = await shipped(project, scratch);
+  if (!linked) throw new ToolError(`${merged.file ? 'the resources do not link' : 'the manifest does not merge'}:\n${errors.map(formatError).join('\n')}`);
+  return linked;
 }
 
 // Runs one level's JVM; resolves its lines' results, named with the level.
@@ -92,19 +100,19 @@ async function scenarios() {
   const tools = toolchain();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-jvm-'));
   try {
-    // compileLibrary keeps the compiled library by content, so this is a copy unless it changed.
-    const [library, app] = await Promise.all([compileLibrary(path.join(scratch, 'library')), generatedApp()]);
+    const app = await generatedApp();
+    const [library, res] = await Promise.all([compileLibrary(), appResources(app.project, scratch)]);
     const { components } = appDependencies();
     const androidx = components.flatMap(classJars);
     const framework = [tools.framework.jar];
-    const res = await resources({ project: app.project, scratch, javac: tools.javac });
-    const doubles = await compiled(tools, 'doubles', sourcesUnder(DOUBLES), [...framework, ...androidx], scratch);
-    const differs = checkDoubles(doubles, library.classpath.filter((d) => d.includes(`${path.sep}api-`)));
+    const doubles = await compiled(tools, 'doubles', sourcesUnder(DOUBLES), [...framework, ...androidx]);
+    const differs = checkDoubles(doubles, library.declarations);
     if (differs.length > 0) return differs.map((d) => ({ ...d, passed: false, skipped: false }));
     const appFiles = [...app.kotlin, buildConfig(app.pkg, path.join(scratch, 'build'))];
-    const appClasses = await compiled(tools, 'app', appFiles, [...framework, res.classes, ...doubles, ...androidx], scratch);
+    const appOptions = { keyFiles: [...app.kotlin, BUILD_CONFIG], values: [app.pkg] };
+    const appClasses = await compiled(tools, 'app-on-doubles', appFiles, [...framework, res.classes, ...doubles, ...androidx], appOptions);
     const robolectric = robolectricJars();
-    const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric], scratch);
+    const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric]);
     const names = sourcesUnder(SCENARIOS)
       .filter((f) => read(f).includes('@Test'))
       .map((f) => `com.reactnativecommunity.webview.${path.basename(f, '.java')}`);
@@ -127,14 +135,15 @@ async function scenarios() {
 function runScenarios() {
   const child = spawnSync(process.execPath, [module.filename, '--json'], { encoding: 'utf8', maxBuffer: 64 << 20 });
   if (child.status !== 0) throw new Error(child.stderr.trim() || `${module.filename} exited ${child.status}`);
-  return JSON.parse(child.stdout);
+  return JSON.parse(child.stdout).results;
 }
 
 if (require.main === module) {
   scenarios().then(
     (results) => {
+      console.error(`scenarios: ${ranLine()}`);
       if (process.argv[2] === '--json') {
-        process.stdout.write(JSON.stringify(results));
+        process.stdout.write(JSON.stringify({ results, steps: seen }));
         return;
       }
       for (const r of results) console.log(`${r.passed ? (r.skipped ? 'skip' : 'pass') : 'FAIL'}  ${r.name}${r.passed && !r.skipped ? '' : `\n      ${r.message}`}`);

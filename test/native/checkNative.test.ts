@@ -9,8 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkApiLevel, publicApi } from '../../native-checks/apiLevel';
-import { check, checkNative } from '../../native-checks/check';
-import { cacheKey, errorsIn, kotlinc, librarySources, toolchain } from '../../native-checks/compile';
+import { check, checkNative, runCheckNative } from '../../native-checks/check';
+import { errorsIn, kotlinc, librarySources, toolchain } from '../../native-checks/compile';
 import { d8, dex } from '../../native-checks/dex';
 import { parseGradleScripts } from '../../native-checks/groovy';
 import { generatedProject } from '../../native-checks/prebuild';
@@ -34,8 +34,9 @@ const root = path.join(__dirname, '../..');
 const library = path.join(root, 'node_modules/react-native-webview/android');
 const chromeClient = 'src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 
-test('the installed, patched library and the generated activity compile and pass the minSdk check; a wrong path is an error, not a pass', () => {
+test('the installed, patched library and the generated activity compile and pass the minSdk check, a second run reruns no step; a wrong path is an error, not a pass', () => {
   expect(checkNative()).toEqual([]);
+  expect(runCheckNative().steps.ran).toEqual([]);
   expect(() => checkNative([path.join(root, 'no-such-dir')])).toThrow(/no such file or directory/);
 });
 
@@ -255,22 +256,22 @@ test('a generated Gradle script that does not parse fails the check, naming it',
   }
 });
 
-test('a generated project whose manifest does not merge cleanly and whose resources do not link fails the check, naming both', async () => {
+// The link runs on a clean merge only: each fault is shown on a project that has it alone.
+const shippedFaults: [string, string, (text: string) => string, string][] = [
+  ['whose manifest does not merge cleanly', 'android/app/src/main/AndroidManifest.xml', (text) => text.replace('<queries>', '<uses-feature android:name="android.hardware.camera" tools:node="remove"/>\n  <queries>'), 'manifest merger warning: uses-feature#android.hardware.camera'],
+  ['whose resources do not link', 'android/app/src/main/res/values/styles.xml', (text) => text.replace('"android:windowLightStatusBar"', '"android:windowLightStatusBarr"'), "aapt2 error: style attribute 'android:attr/windowLightStatusBarr' not found"],
+];
+
+test.each(shippedFaults)('a generated project %s fails the check, naming it', async (_, file, change, says) => {
   const generate = jest.requireActual('../../native-checks/prebuild').generatedProject;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
-  const edit = (file: string, change: (text: string) => string) => fs.writeFileSync(path.join(dir, file), change(fs.readFileSync(path.join(dir, file), 'utf8')));
   jest.mocked(generatedProject).mockImplementationOnce(async () => {
     fs.cpSync(path.join(await generate(), 'android'), path.join(dir, 'android'), { recursive: true });
-    edit('android/app/src/main/res/values/styles.xml', (text) => text.replace('"android:windowLightStatusBar"', '"android:windowLightStatusBarr"'));
-    edit('android/app/src/main/AndroidManifest.xml', (text) => text.replace('<queries>', '<uses-feature android:name="android.hardware.camera" tools:node="remove"/>\n  <queries>'));
+    fs.writeFileSync(path.join(dir, file), change(fs.readFileSync(path.join(dir, file), 'utf8')));
     return dir;
   });
   try {
-    const errors = await check([]);
-    expect(errors).toEqual([
-      expect.objectContaining({ file: path.join('android', 'app', 'src', 'main', 'AndroidManifest.xml'), message: expect.stringContaining('manifest merger warning: uses-feature#android.hardware.camera') }),
-      expect.objectContaining({ file: path.join('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml'), message: expect.stringContaining("aapt2 error: style attribute 'android:attr/windowLightStatusBarr' not found") }),
-    ]);
+    expect(await check([])).toEqual([expect.objectContaining({ file: path.join(...file.split('/')), message: expect.stringContaining(says) })]);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -330,21 +331,6 @@ test('compiler output that names no error still fails the check', () => {
 
 test('a kotlin-compiler pin other than the Kotlin of React Native\'s catalogue is refused', () => {
   expect(() => kotlinc('[versions]\nkotlin = "2.3.0"\n', '2.2.0')).toThrow('package.json pins kotlin-compiler 2.2.0, React Native\'s libs.versions.toml names Kotlin 2.3.0');
-});
-
-test('an edited declaration, or a library at another version, gets a new cache folder', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
-  try {
-    const file = path.join(dir, 'Pair.java');
-    const tools = { version: '2.2.0', jdk: { name: 'JDK 25' }, framework: { name: 'android-all' } };
-    fs.writeFileSync(file, 'class Pair { Object first; }');
-    const before = cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar']);
-    expect(cacheKey(tools, [file], dir, ['aar/activity-1.8.0/classes.jar'])).not.toBe(before);
-    fs.writeFileSync(file, 'class Pair { Object first, second; }');
-    expect(cacheKey(tools, [file], dir, ['aar/activity-1.7.0/classes.jar'])).not.toBe(before);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
 });
 
 test('a line of minsdk-allowed.txt no reference of the whole app matches fails, naming it; given files, none is stale', () => {

@@ -9,18 +9,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { mergeManifest } from '../../native-checks/manifest';
+import { generatedProject } from '../../native-checks/prebuild';
 import { linkResources } from '../../native-checks/resources';
-import { prebuiltProject, root } from '../helpers/scratchProject';
+import { root } from '../helpers/scratchProject';
 
 jest.setTimeout(180_000);
 
+// The default project the checks generate and keep: shared, so each case edits a copy.
 let generated: string;
-beforeAll(() => {
-  generated = prebuiltProject({});
+beforeAll(async () => {
+  generated = await generatedProject();
 }, 120_000);
-afterAll(() => {
-  if (generated) fs.rmSync(generated, { recursive: true, force: true });
-});
 
 const STYLES = 'android/app/src/main/res/values/styles.xml';
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
@@ -123,7 +122,7 @@ function linkFixture(scratch: string, styles: string, { folder = 'values', aapt2
   const merged = {
     tools: { aapt2: 'com.android.tools.build:aapt2:0' },
     app: { res, minSdk: 24, targetSdk: 36, languages: [], manifest },
-    libraries: [{ name: 'a-library', res: [path.dirname(libraryRes)] }],
+    libraries: [{ name: 'a-library', namespace: 'com.example.library', res: [path.dirname(libraryRes)] }],
     file: manifest,
     inputs: [],
     sourceOf: new Map(),
@@ -143,7 +142,7 @@ test.each(aapt2Cases)('%s: the resources check fails with all aapt2 printed', as
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-shipped-'));
   try {
     const { merged, bin } = linkFixture(scratch, '<resources/>\n', { aapt2 });
-    expect(await linkResources(scratch, scratch, merged, () => {}, { bin })).toEqual([expect.objectContaining({ message: says })]);
+    expect((await linkResources(scratch, merged, () => {}, { bin })).errors).toEqual([expect.objectContaining({ message: says })]);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -169,7 +168,7 @@ test.each(targetApiCases)('an attribute above minSdk %s fails: %s', async (_, fa
   try {
     const styles = `<resources xmlns:tools="http://schemas.android.com/tools">\n${style}\n</resources>\n`;
     const { res, merged, bin } = linkFixture(scratch, styles, { folder });
-    const errors = await linkResources(scratch, scratch, merged, () => {}, { bin });
+    const { errors } = await linkResources(scratch, merged, () => {}, { bin });
     const at = { file: path.relative(scratch, path.join(res, folder, 'styles.xml')), line: 3, message: expect.stringContaining("android:windowSplashScreenBackground is not in API 24's framework") };
     expect(errors).toEqual(fails ? [at] : []);
   } finally {
