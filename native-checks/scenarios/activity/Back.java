@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.activity;
 
 import static org.junit.Assert.assertEquals;
 import static org.robolectric.Shadows.shadowOf;
@@ -14,6 +14,8 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Created;
+import scenarios.support.Phone;
 
 // Back on the app's only screen, by the lock-task state and the way back arrives: with no lock
 // task the activity finishes; in one (an MDM's kiosk or a pinned screen) it is created again in

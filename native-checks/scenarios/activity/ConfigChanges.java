@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.activity;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assume.assumeTrue;
@@ -13,6 +13,8 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Created;
+import scenarios.support.Phone;
 
 // A settings change while the screen is up, by what changed: font size, bold text and language
 // are taken in place (the activity and so the page live on, React told of the change); a
