@@ -7,7 +7,6 @@ import android.app.ActivityManager;
 import android.os.Build;
 import androidx.activity.ComponentActivity;
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
-import doubles.Seen;
 import java.util.List;
 import java.util.function.Consumer;
 import org.junit.Test;
@@ -16,6 +15,7 @@ import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 import scenarios.support.Created;
 import scenarios.support.Phone;
+import seen.Seen;
 
 // Back on the app's only screen, by the lock-task state and the way back arrives: with no lock
 // task the activity finishes; in one (an MDM's kiosk or a pinned screen) it is created again in
