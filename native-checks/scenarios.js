@@ -13,7 +13,7 @@ const { CheckError, ROOT, cacheKey, cached, compile, compileLibrary, compiledDir
 const { appDependencies, classJars } = require('./dependencies');
 const { generatedProject } = require('./prebuild');
 const { jvmArgs, levelConfig, resources, robolectricJars } = require('./robolectric');
-const { checkDoubles } = require('./signatures');
+const { checkDoubles } = require('./doublesMatch');
 const versions = require('./versions');
 
 const DOUBLES = path.join(ROOT, 'native-checks/doubles');

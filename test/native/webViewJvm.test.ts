@@ -11,12 +11,12 @@ import path from 'node:path';
 import { catalogue } from '../../native-checks/compile';
 import { jdk } from '../../native-checks/jdk';
 import { levelResults, runScenarios, scenarios } from '../../native-checks/scenarios';
-import { checkDoubles } from '../../native-checks/signatures';
+import { checkDoubles } from '../../native-checks/doublesMatch';
 
 // Lets a test add a double unlike any real class to the real ones.
-jest.mock('../../native-checks/signatures', () => {
-  const signatures = jest.requireActual('../../native-checks/signatures');
-  return { ...signatures, checkDoubles: jest.fn(signatures.checkDoubles) };
+jest.mock('../../native-checks/doublesMatch', () => {
+  const doublesMatch = jest.requireActual('../../native-checks/doublesMatch');
+  return { ...doublesMatch, checkDoubles: jest.fn(doublesMatch.checkDoubles) };
 });
 
 // Cold (Maven's fetches, prebuild, aapt2, the compiles) on two cores takes minutes.
@@ -50,7 +50,7 @@ test('a double no real class declares fails the scenarios by name, before any ru
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, 'package com.facebook.react;\npublic class NoSuchDouble {}\n');
     expect(spawnSync(jdk().javac, ['-d', path.join(dir, 'classes'), file], { encoding: 'utf8' }).stderr).toBe('');
-    const real = jest.requireActual('../../native-checks/signatures').checkDoubles;
+    const real = jest.requireActual('../../native-checks/doublesMatch').checkDoubles;
     jest.mocked(checkDoubles).mockImplementationOnce((doubles: string[], declared: string[]) => real([...doubles, path.join(dir, 'classes')], declared));
     expect(await scenarios()).toEqual([expect.objectContaining({ name: 'double com.facebook.react.NoSuchDouble', passed: false })]);
   } finally {
