@@ -8,9 +8,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { mergeManifest } from '../../native-checks/manifest';
-import { linkResources } from '../../native-checks/resources';
-import { prebuiltProject, root } from '../helpers/scratchProject';
+import { mergeManifest } from './manifest';
+import { linkResources } from './resources';
+import { prebuiltProject, root } from '../test/helpers/scratchProject';
 
 jest.setTimeout(180_000);
 

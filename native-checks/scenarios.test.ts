@@ -1,33 +1,24 @@
 /** @jest-environment node */
-// The patched web view library and the generated MainActivity and MainApplication, run under
-// Robolectric on the real Android framework of each API level and the app's real androidx, with
-// native-checks/doubles for React Native and Expo: each JUnit scenario in native-checks/scenarios,
-// failed ones by name and level; and the check that fails a double unlike its real class.
+// The scenarios' runner: a level's JVM read from its exit and lines, and the check that fails a
+// double unlike its real class, before any scenario runs. That the scenarios pass is
+// test/native/webViewJvm.test.ts's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { catalogue } from '../../native-checks/compile';
-import { jdk } from '../../native-checks/jdk';
-import { levelResults, runScenarios, scenarios } from '../../native-checks/scenarios';
-import { checkDoubles } from '../../native-checks/doublesMatch';
+import { jdk } from './jdk';
+import { levelResults, scenarios } from './scenarios';
+import { checkDoubles } from './doublesMatch';
 
 // Lets a test add a double unlike any real class to the real ones.
-jest.mock('../../native-checks/doublesMatch', () => {
-  const doublesMatch = jest.requireActual('../../native-checks/doublesMatch');
+jest.mock('./doublesMatch', () => {
+  const doublesMatch = jest.requireActual('./doublesMatch');
   return { ...doublesMatch, checkDoubles: jest.fn(doublesMatch.checkDoubles) };
 });
 
 // Cold (Maven's fetches, prebuild, aapt2, the compiles) on two cores takes minutes.
 jest.setTimeout(900_000);
-
-test('the patched library and the generated activity do what their scenarios say, on minSdk, targetSdk and compileSdk', () => {
-  const results: { name: string; passed: boolean; message: string }[] = runScenarios();
-  expect(results.filter((r) => !r.passed).map((r) => `${r.name}: ${r.message}`)).toEqual([]);
-  const levels = new Set(results.map((r) => /\[sdk (\d+)\]/.exec(r.name)?.[1]));
-  expect(levels).toEqual(new Set(['minSdk', 'targetSdk', 'compileSdk'].map((name) => catalogue(name))));
-});
 
 // Each case: a level's JVM's exit and lines, and its results, or what it throws.
 const jvmCases: [string, number | null, string, { name: string; passed: boolean }[] | RegExp][] = [
@@ -50,7 +41,7 @@ test('a double no real class declares fails the scenarios by name, before any ru
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, 'package com.facebook.react;\npublic class NoSuchDouble {}\n');
     expect(spawnSync(jdk().javac, ['-d', path.join(dir, 'classes'), file], { encoding: 'utf8' }).stderr).toBe('');
-    const real = jest.requireActual('../../native-checks/doublesMatch').checkDoubles;
+    const real = jest.requireActual('./doublesMatch').checkDoubles;
     jest.mocked(checkDoubles).mockImplementationOnce((doubles: string[], declared: string[]) => real([...doubles, path.join(dir, 'classes')], declared));
     expect(await scenarios()).toEqual([expect.objectContaining({ name: 'double com.facebook.react.NoSuchDouble', passed: false })]);
   } finally {
