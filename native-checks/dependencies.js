@@ -396,4 +396,4 @@ function classJars(component) {
   return [path.join(dir, 'classes.jar'), ...(fs.existsSync(libs) ? fs.readdirSync(libs).filter((f) => f.endsWith('.jar')).map((f) => path.join(libs, f)) : [])].filter((f) => fs.existsSync(f));
 }
 
-module.exports = { appDependencies, moduleDependencies, resolve, compareVersions, catalogueLibraries, dependencyLines, unpackAar, classJars };
+module.exports = { appDependencies, moduleDependencies, resolve, compareVersions, unpackAar, classJars };

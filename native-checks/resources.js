@@ -214,4 +214,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { linkResources, attributesAboveMinSdk, filesUnder };
+module.exports = { linkResources, filesUnder };
