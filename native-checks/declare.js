@@ -11,7 +11,7 @@ const { ToolError } = require('./jdk');
 
 const LIST = require.resolve('./declarations/sources.txt');
 
-class StubError extends ToolError {}
+class DeclareError extends ToolError {}
 
 // The text with comments blanked, and a copy with string contents blanked too, same offsets:
 // the second is what braces and names are looked up in.
@@ -63,7 +63,7 @@ function closing(s, open) {
     else if (s[i] === pairs[s[open]] && !(s[i] === '>' && s[i - 1] === '-')) depth -= 1;
     if (depth === 0) return i;
   }
-  throw new StubError(`unbalanced ${s[open]}`);
+  throw new DeclareError(`unbalanced ${s[open]}`);
 }
 
 // Where each top-level block of `s` between from and to starts and ends.
@@ -167,14 +167,14 @@ function kotlinMember(code, skeleton, at, inInterface) {
     const body = /^\s*([{=])/.exec(skeleton.slice(end));
     if (!body) return signature;
     if (body[1] === '{') return `${signature} {\n    TODO()\n  }`;
-    if (!type) throw new StubError(`${name()} has an expression body and no declared type`);
+    if (!type) throw new DeclareError(`${name()} has an expression body and no declared type`);
     return `${signature} = TODO()`;
   }
   const line = /^[^\n=]*/.exec(skeleton.slice(at))[0];
   const typed = /^(va[lr]\s+[\w.<>]+\s*:\s*.+?)\s*(\bby\b.*)?$/.exec(line.trimEnd());
   const isConst = /\bconst\b/.test(head);
   if (isConst) return code.slice(start, code.indexOf('\n', at));
-  if (!typed) throw new StubError('a property with no declared type');
+  if (!typed) throw new DeclareError('a property with no declared type');
   const decl = head + code.slice(at, at + typed[1].length);
   if (/\babstract\b|\blateinit\b/.test(head) || inInterface) return decl;
   const after = skeleton.slice(at + line.length, at + line.length + 200);
@@ -270,7 +270,7 @@ function findClass(skeleton, name, kotlin, from = 0, to = skeleton.length) {
     };
     return rest.length === 0 ? found : findClass(skeleton, rest.join('.'), kotlin, found.headerEnd + 1, found.close);
   }
-  throw new StubError(`no ${first} in it`);
+  throw new DeclareError(`no ${first} in it`);
 }
 
 function kotlinHeader(code, skeleton, cls) {
@@ -283,7 +283,7 @@ function kotlinHeader(code, skeleton, cls) {
 }
 
 // One class's declaration text, with its members (and their own nested classes) given.
-function stubClass(code, skeleton, name, members, kotlin, nested) {
+function declareClass(code, skeleton, name, members, kotlin, nested) {
   const cls = findClass(skeleton, name, kotlin);
   const header = kotlin ? kotlinHeader(code, skeleton, cls) : code.slice(cls.start, cls.headerEnd).trimEnd();
   if (cls.close < 0) return header;
@@ -306,7 +306,7 @@ function stubClass(code, skeleton, name, members, kotlin, nested) {
     }
     // A Kotlin class's primary constructor is in its header.
     if (at.length === 0 && kotlin && member === 'constructor') continue;
-    if (at.length === 0) throw new StubError(`no member ${member} in ${name}`);
+    if (at.length === 0) throw new DeclareError(`no member ${member} in ${name}`);
     for (const a of at) {
       const text = kotlin ? kotlinMember(code, skeleton, a, isInterface) : javaMember(code, skeleton, a, cls.headerEnd, name.split('.').pop());
       into.push(text.replace(/^\s*/, '  ').replace(/\n(?!\s*$)/g, '\n'));
@@ -330,7 +330,7 @@ function readList(text) {
     if (!line) return;
     const [key, value = ''] = line.split(/:\s*/, 2);
     if (key === 'root') root = value;
-    else if (!root) throw new StubError(`native-checks/declarations/sources.txt:${index + 1}: a class before any root`);
+    else if (!root) throw new DeclareError(`native-checks/declarations/sources.txt:${index + 1}: a class before any root`);
     else classes.push({ name: key, members: value.split(/\s+/).filter(Boolean), root, line: index + 1 });
   });
   return classes;
@@ -340,7 +340,7 @@ function readList(text) {
  * Writes a declaration file under `out` for every class sources.txt names.
  * @returns {{ file: string, from: string, line: number }[]} what each written file came from
  */
-function writeStubs(nodeModules, out) {
+function declare(nodeModules, out) {
   const classes = readList(fs.readFileSync(LIST, 'utf8'));
   const byFile = new Map();
   for (const c of classes) {
@@ -348,7 +348,7 @@ function writeStubs(nodeModules, out) {
     const top = parts.findIndex((p) => /^[A-Z]/.test(p));
     const base = path.join(nodeModules, c.root, ...parts.slice(0, top + 1));
     const source = ['.kt', '.java'].map((e) => base + e).find((f) => fs.existsSync(f));
-    if (!source) throw new StubError(`native-checks/declarations/sources.txt:${c.line}: no ${path.relative(nodeModules, base)}.kt or .java`);
+    if (!source) throw new DeclareError(`native-checks/declarations/sources.txt:${c.line}: no ${path.relative(nodeModules, base)}.kt or .java`);
     const entry = byFile.get(source) ?? { classes: [], line: c.line };
     entry.classes.push({ ...c, nested: parts.slice(top + 1), pkg: parts.slice(0, top).join('.') });
     byFile.set(source, entry);
@@ -362,14 +362,14 @@ function writeStubs(nodeModules, out) {
       const inner = inFile.filter((c) => c.nested.length > 0 && topName(c).concat(c.nested.slice(0, -1)).join('.') === prefix);
       const self = inFile.find((c) => c.name === prefix);
       const simple = prefix.split('.').slice(inFile[0].pkg.split('.').length).join('.');
-      return stubClass(code, skeleton, simple, self ? self.members : [], kotlin, inner.map((c) => render(c.name)));
+      return declareClass(code, skeleton, simple, self ? self.members : [], kotlin, inner.map((c) => render(c.name)));
     };
     const tops = [...new Set(inFile.map((c) => topName(c).join('.')))];
     let body;
     try {
       body = tops.map(render).join('\n\n');
     } catch (e) {
-      if (e instanceof StubError) throw new StubError(`native-checks/declarations/sources.txt:${line}: ${path.relative(nodeModules, source)}: ${e.message}`);
+      if (e instanceof DeclareError) throw new DeclareError(`native-checks/declarations/sources.txt:${line}: ${path.relative(nodeModules, source)}: ${e.message}`);
       throw e;
     }
     const imports = [...code.matchAll(/^import\s+(?:static\s+)?([\w.]+)(?:\s+as\s+(\w+))?;?\s*$/gm)]
@@ -386,4 +386,4 @@ function writeStubs(nodeModules, out) {
   return written;
 }
 
-module.exports = { writeStubs, StubError };
+module.exports = { declare };

@@ -397,4 +397,4 @@ function classJars(component) {
   return [path.join(dir, 'classes.jar'), ...(fs.existsSync(libs) ? fs.readdirSync(libs).filter((f) => f.endsWith('.jar')).map((f) => path.join(libs, f)) : [])].filter((f) => fs.existsSync(f));
 }
 
-module.exports = { appDependencies, moduleDependencies, resolve, compareVersions, catalogueToml, catalogueLibraries, dependencyLines, unpackAar, classJars };
+module.exports = { appDependencies, moduleDependencies, resolve, compareVersions, catalogueToml, catalogueLibraries, unpackAar, classJars };

@@ -61,4 +61,4 @@ async function parseGradleScripts(files) {
     });
 }
 
-module.exports = { groovy, parseGradleScripts, GroovyError, GROOVY };
+module.exports = { groovy, parseGradleScripts };

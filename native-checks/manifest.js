@@ -336,4 +336,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { mergeManifest, mergedManifest, pluginTools, permissionsNotAsked, findIn, processedLibraryManifest, sourceLibrary };
+module.exports = { mergeManifest, mergedManifest, pluginTools, findIn, processedLibraryManifest, sourceLibrary };

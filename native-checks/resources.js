@@ -247,4 +247,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { linkResources, shipped, attributesAboveMinSdk };
+module.exports = { linkResources, shipped };

@@ -15,14 +15,14 @@ const { ToolError } = require('./jdk');
 const { generatedProject } = require('./prebuild');
 const { shipped } = require('./resources');
 const { jvmArgs, levelConfig, robolectricJars } = require('./robolectric');
-const { checkDoubles } = require('./signatures');
+const { checkDoubles } = require('./doublesMatch');
 const { ranLine, seen, step } = require('./step');
 const versions = require('./versions');
 
 const DOUBLES = path.join(ROOT, 'native-checks/doubles');
 const SCENARIOS = path.join(ROOT, 'native-checks/scenarios');
 const BUILD_CONFIG = path.join(ROOT, 'native-checks/declarations/generated/BuildConfig.java');
-const MAIN = 'com.reactnativecommunity.webview.RunScenarios';
+const MAIN = 'scenarios.support.RunScenarios';
 // minSdk, targetSdk and compileSdk; a level with no android-all-instrumented version is left out.
 const LEVELS = Object.keys(versions.androidAllInstrumented).map(Number).sort((a, b) => a - b);
 
@@ -115,7 +115,7 @@ async function scenarios() {
     const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric]);
     const names = sourcesUnder(SCENARIOS)
       .filter((f) => read(f).includes('@Test'))
-      .map((f) => `com.reactnativecommunity.webview.${path.basename(f, '.java')}`);
+      .map((f) => `${/^package\s+([\w.]+)/m.exec(read(f))[1]}.${path.basename(f, '.java')}`);
     // The compileSdk framework on the runner's own class path, as Gradle's unit tests have it:
     // Robolectric's shadows name classes newer than a lower level's framework has.
     const classpath = [...tests, ...appClasses, res.classes, ...doubles, ...library.classes, ...androidx, ...robolectric, tools.framework.jar];

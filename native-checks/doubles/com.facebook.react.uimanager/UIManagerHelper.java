@@ -2,7 +2,7 @@ package com.facebook.react.uimanager;
 
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.uimanager.events.EventDispatcher;
-import doubles.Seen;
+import seen.Seen;
 
 public final class UIManagerHelper {
   private UIManagerHelper() {}

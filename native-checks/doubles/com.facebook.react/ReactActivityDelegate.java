@@ -5,7 +5,7 @@ import android.content.res.Configuration;
 import android.os.Bundle;
 import android.widget.FrameLayout;
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
-import doubles.Seen;
+import seen.Seen;
 
 // Shows the app's root view as the real one does (a plain layout for React's), moves the
 // application's React host through the activity's resume, pause and destroy (its ReactDelegate,

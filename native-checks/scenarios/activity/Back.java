@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.activity;
 
 import static org.junit.Assert.assertEquals;
 import static org.robolectric.Shadows.shadowOf;
@@ -7,13 +7,15 @@ import android.app.ActivityManager;
 import android.os.Build;
 import androidx.activity.ComponentActivity;
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
-import doubles.Seen;
 import java.util.List;
 import java.util.function.Consumer;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Created;
+import scenarios.support.Phone;
+import seen.Seen;
 
 // Back on the app's only screen, by the lock-task state and the way back arrives: with no lock
 // task the activity finishes; in one (an MDM's kiosk or a pinned screen) it is created again in

@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.support;
 
 import static org.robolectric.Shadows.shadowOf;
 
@@ -14,7 +14,6 @@ import com.facebook.react.ReactApplication;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.modules.core.DefaultHardwareBackBtnHandler;
 import com.facebook.react.uimanager.ThemedReactContext;
-import doubles.Seen;
 import java.nio.file.Path;
 import java.time.Duration;
 import java.util.ArrayList;
@@ -26,24 +25,25 @@ import org.robolectric.android.controller.ActivityController;
 import org.robolectric.shadows.ShadowActivity;
 import org.robolectric.shadows.ShadowEnvironment;
 import org.robolectric.util.ReflectionHelpers;
+import seen.Seen;
 
 // The app on a phone: its application and activity (the generated MainActivity, created and
 // in front), React's contexts around them (resumed with the activity), and what else the phone has.
-final class Phone {
-  static final String CHOOSER = Intent.ACTION_CHOOSER;
-  static final String PHOTO = "android.media.action.IMAGE_CAPTURE";
-  static final String VIDEO = "android.media.action.VIDEO_CAPTURE";
+public final class Phone {
+  public static final String CHOOSER = Intent.ACTION_CHOOSER;
+  public static final String PHOTO = "android.media.action.IMAGE_CAPTURE";
+  public static final String VIDEO = "android.media.action.VIDEO_CAPTURE";
 
-  final Application application = RuntimeEnvironment.getApplication();
-  final ActivityController<? extends Activity> controller = Robolectric.buildActivity(mainActivity()).setup();
-  final Activity activity = controller.get();
+  public final Application application = RuntimeEnvironment.getApplication();
+  public final ActivityController<? extends Activity> controller = Robolectric.buildActivity(mainActivity()).setup();
+  public final Activity activity = controller.get();
 
   // React's context, as the app's React host made it and moves it with the activity's lifecycle.
-  final ReactApplicationContext app = (ReactApplicationContext) ((ReactApplication) application).getReactHost().getCurrentReactContext();
+  public final ReactApplicationContext app = (ReactApplicationContext) ((ReactApplication) application).getReactHost().getCurrentReactContext();
 
-  final ThemedReactContext context = new ThemedReactContext(app, activity, "main", 1);
+  public final ThemedReactContext context = new ThemedReactContext(app, activity, "main", 1);
 
-  Phone() {
+  public Phone() {
     Seen.clear();
     // As on a phone, the app's external files are inside the external storage (Robolectric keeps
     // them apart), the root the web view library's file provider shares them from. Robolectric
@@ -58,7 +58,7 @@ final class Phone {
 
   // The activity the app's manifest names MainActivity, in the package prebuild put it in.
   @SuppressWarnings("unchecked")
-  static Class<? extends Activity> mainActivity() {
+  public static Class<? extends Activity> mainActivity() {
     try {
       return (Class<? extends Activity>) Class.forName(RuntimeEnvironment.getApplication().getPackageName() + ".MainActivity");
     } catch (ClassNotFoundException e) {
@@ -67,7 +67,7 @@ final class Phone {
   }
 
   // An app on the phone that handles the action (a file picker, a camera).
-  void canStart(String action) {
+  public void canStart(String action) {
     ComponentName handler = new ComponentName("phone.apps", action);
     shadowOf(application.getPackageManager()).addActivityIfNotPresent(handler);
     IntentFilter filter = new IntentFilter(action);
@@ -75,18 +75,18 @@ final class Phone {
     shadowOf(application.getPackageManager()).addIntentFilterForActivity(handler, filter);
   }
 
-  void nothingResolves() {
+  public void nothingResolves() {
     for (String action : List.of(CHOOSER, PHOTO, VIDEO)) shadowOf(application.getPackageManager()).removeActivity(new ComponentName("phone.apps", action));
   }
 
   // What the app's manifest asks for, as the phone's package manager answers it.
-  void requestedPermissions(String... permissions) {
+  public void requestedPermissions(String... permissions) {
     shadowOf(application.getPackageManager()).getInternalMutablePackageInfo(application.getPackageName()).requestedPermissions = permissions;
   }
 
   // The system's back, to the activity's dispatcher. From API 36 React Native's own callback
   // may take it and hand it to JS, which leaves it alone and says so.
-  void back() {
+  public void back() {
     ((ComponentActivity) activity).getOnBackPressedDispatcher().onBackPressed();
     if (Seen.backsToJs > 0) {
       Seen.backsToJs = 0;
@@ -95,7 +95,7 @@ final class Phone {
   }
 
   // The actions of the intents an activity started, in order.
-  static List<String> started(Activity activity) {
+  public static List<String> started(Activity activity) {
     ShadowActivity shadow = shadowOf(activity);
     List<String> actions = new ArrayList<>();
     for (Intent i = shadow.getNextStartedActivity(); i != null; i = shadow.getNextStartedActivity()) actions.add(i.getAction());
@@ -103,11 +103,11 @@ final class Phone {
   }
 
   // The main thread: runs what is due within `ms` from now, in order, then sets the clock there.
-  static void runFor(long ms) {
+  public static void runFor(long ms) {
     shadowOf(Looper.getMainLooper()).idleFor(Duration.ofMillis(ms));
   }
 
-  static List<String> events() {
+  public static List<String> events() {
     return Seen.events;
   }
 }

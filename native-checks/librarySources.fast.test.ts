@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { librarySources, patchedLines } = require('../native-checks/compile');
+const { librarySources, patchedLines } = require('./compile');
 
 const scratch = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-sources-'));
 

@@ -11,6 +11,7 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Phone;
 
 // Which navigations load in this view; the others are dropped, and nothing else starts.
 @RunWith(ParameterizedRobolectricTestRunner.class)

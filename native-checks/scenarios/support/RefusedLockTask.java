@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.support;
 
 import android.app.Activity;
 import org.robolectric.annotation.Implementation;
@@ -9,8 +9,8 @@ import org.robolectric.shadows.ShadowActivity;
 // system does while another app's window has the focus.
 @Implements(Activity.class)
 public class RefusedLockTask extends ShadowActivity {
-  static int calls;
-  static boolean refuse;
+  public static int calls;
+  public static boolean refuse;
 
   @Implementation
   @Override

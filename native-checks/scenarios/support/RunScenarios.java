@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.support;
 
 import org.junit.runner.Description;
 import org.junit.runner.JUnitCore;

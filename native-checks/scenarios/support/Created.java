@@ -1,15 +1,15 @@
-package com.reactnativecommunity.webview;
+package scenarios.support;
 
 import android.app.Activity;
 import android.app.Application;
 import android.os.Bundle;
 
 // Counts the activities the app creates and destroys from the moment it is registered.
-final class Created implements Application.ActivityLifecycleCallbacks {
-  int created;
-  int destroyed;
+public final class Created implements Application.ActivityLifecycleCallbacks {
+  public int created;
+  public int destroyed;
 
-  Created(Application application) {
+  public Created(Application application) {
     application.registerActivityLifecycleCallbacks(this);
   }
 

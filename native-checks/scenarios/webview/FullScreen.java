@@ -13,6 +13,7 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Phone;
 
 // A full-screen video, closed by back or by its page, or by back after the screen went off and
 // on (the system dropped the video's full-screen flags meanwhile: they are back on as the

@@ -7,6 +7,7 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Phone;
 
 // The text size a new web view would get for the font scale: 100 times it, truncated.
 @RunWith(ParameterizedRobolectricTestRunner.class)

@@ -18,6 +18,7 @@ import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
 import org.robolectric.Robolectric;
+import scenarios.support.Phone;
 
 // A file input, by what it accepts, whether it captures and what the phone can do: what is
 // started, and the page's answer when nothing is (no files, no temporary file left). Capture

@@ -1,4 +1,4 @@
-package doubles;
+package seen;
 
 import android.content.res.Configuration;
 import java.util.ArrayList;

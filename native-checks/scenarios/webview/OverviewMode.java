@@ -9,6 +9,7 @@ import java.util.TreeMap;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
+import scenarios.support.Phone;
 
 @RunWith(RobolectricTestRunner.class)
 public class OverviewMode {

@@ -1,11 +1,10 @@
-package com.reactnativecommunity.webview;
+package scenarios.activity;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assume.assumeTrue;
 
 import android.content.res.Configuration;
 import android.os.Build;
-import doubles.Seen;
 import java.util.List;
 import java.util.Locale;
 import java.util.function.Consumer;
@@ -13,6 +12,9 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Created;
+import scenarios.support.Phone;
+import seen.Seen;
 
 // A settings change while the screen is up, by what changed: font size, bold text and language
 // are taken in place (the activity and so the page live on, React told of the change); a

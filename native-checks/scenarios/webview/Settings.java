@@ -16,6 +16,8 @@ import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.annotation.Config;
 import org.robolectric.fakes.RoboWebSettings;
+import scenarios.support.Debugging;
+import scenarios.support.Phone;
 
 // What the web view ends up with, read back from it: locked down as the view manager creates
 // it (no file or content access, no mixed content: the app sets none of them), then, with the

@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.support;
 
 import android.webkit.WebView;
 import org.robolectric.annotation.Implementation;
@@ -8,7 +8,7 @@ import org.robolectric.shadows.ShadowWebView;
 // Robolectric's web view, keeping the last word on web contents debugging, which its own drops.
 @Implements(WebView.class)
 public class Debugging extends ShadowWebView {
-  static Boolean enabled;
+  public static Boolean enabled;
 
   @Implementation
   public static void setWebContentsDebuggingEnabled(boolean on) {

@@ -8,10 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { mergeManifest } from '../../native-checks/manifest';
-import { generatedProject } from '../../native-checks/prebuild';
-import { linkResources } from '../../native-checks/resources';
-import { root } from '../helpers/scratchProject';
+import { mergeManifest } from './manifest';
+import { generatedProject } from './prebuild';
+import { linkResources } from './resources';
+import { root } from '../test/helpers/scratchProject';
 
 jest.setTimeout(180_000);
 

@@ -6,6 +6,7 @@ import java.util.List;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
+import scenarios.support.Phone;
 
 @RunWith(RobolectricTestRunner.class)
 public class LoadStart {

@@ -11,6 +11,7 @@ import java.util.List;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
+import scenarios.support.Phone;
 
 // What the page asks for that the app never gives: no prompt, no download.
 @RunWith(RobolectricTestRunner.class)

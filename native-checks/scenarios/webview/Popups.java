@@ -17,6 +17,8 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.annotation.Config;
+import scenarios.support.Destroys;
+import scenarios.support.Phone;
 
 @RunWith(RobolectricTestRunner.class)
 @Config(shadows = Destroys.class)

@@ -8,29 +8,29 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkApiLevel, publicApi } from '../../native-checks/apiLevel';
-import { check, checkNative, runCheckNative } from '../../native-checks/check';
-import { errorsIn, kotlinc, librarySources, toolchain } from '../../native-checks/compile';
-import { d8, dex } from '../../native-checks/dex';
-import { parseGradleScripts } from '../../native-checks/groovy';
-import { generatedProject } from '../../native-checks/prebuild';
-import { copyProject } from '../../scripts/copyProject';
+import { checkApiLevel, publicApi } from './apiLevel';
+import { check, checkNative, runCheckNative } from './check';
+import { errorsIn, kotlinc, librarySources, toolchain } from './compile';
+import { d8, dex } from './dex';
+import { parseGradleScripts } from './groovy';
+import { generatedProject } from './prebuild';
+import { copyProject } from '../scripts/copyProject';
 
 // Lets a test break a generated script before Groovy reads it; the real parser reads it still.
-jest.mock('../../native-checks/groovy', () => {
-  const groovy = jest.requireActual('../../native-checks/groovy');
+jest.mock('./groovy', () => {
+  const groovy = jest.requireActual('./groovy');
   return { ...groovy, parseGradleScripts: jest.fn(groovy.parseGradleScripts) };
 });
 
 // Lets a test check a faulty copy of the generated project.
-jest.mock('../../native-checks/prebuild', () => {
-  const prebuild = jest.requireActual('../../native-checks/prebuild');
+jest.mock('./prebuild', () => {
+  const prebuild = jest.requireActual('./prebuild');
   return { ...prebuild, generatedProject: jest.fn(prebuild.generatedProject) };
 });
 
 jest.setTimeout(180_000);
 
-const root = path.join(__dirname, '../..');
+const root = path.join(__dirname, '..');
 const library = path.join(root, 'node_modules/react-native-webview/android');
 const chromeClient = 'src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 
@@ -239,7 +239,7 @@ test.each(cases)('%s fails, naming the file and line', (_, write) => {
 });
 
 test('a generated Gradle script that does not parse fails the check, naming it', async () => {
-  const parse = jest.requireActual('../../native-checks/groovy').parseGradleScripts;
+  const parse = jest.requireActual('./groovy').parseGradleScripts;
   // The generated project is kept in the cache: a broken copy of its build.gradle is parsed instead.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   jest.mocked(parseGradleScripts).mockImplementationOnce(async (files: string[]) => {
@@ -263,7 +263,7 @@ const shippedFaults: [string, string, (text: string) => string, string][] = [
 ];
 
 test.each(shippedFaults)('a generated project %s fails the check, naming it', async (_, file, change, says) => {
-  const generate = jest.requireActual('../../native-checks/prebuild').generatedProject;
+  const generate = jest.requireActual('./prebuild').generatedProject;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-test-'));
   jest.mocked(generatedProject).mockImplementationOnce(async () => {
     fs.cpSync(path.join(await generate(), 'android'), path.join(dir, 'android'), { recursive: true });

@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.activity;
 
 import static org.junit.Assert.assertEquals;
 import static org.robolectric.Shadows.shadowOf;
@@ -19,6 +19,8 @@ import org.robolectric.Robolectric;
 import org.robolectric.RuntimeEnvironment;
 import org.robolectric.android.controller.ActivityController;
 import org.robolectric.annotation.Config;
+import scenarios.support.Phone;
+import scenarios.support.RefusedLockTask;
 
 // The screen coming to the front enters lock-task mode itself only where the device policy
 // permits the app and no lock task is on; a call the system refuses leaves it in front, and the

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { catalogueLibraries, compareVersions, resolve } = require('../native-checks/dependencies');
+const { catalogueLibraries, compareVersions, resolve } = require('./dependencies');
 
 test.each([
   ['1.1.0', '1.1'],

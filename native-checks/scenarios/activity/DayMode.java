@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.activity;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
@@ -15,6 +15,7 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.RobolectricTestRunner;
 import org.robolectric.annotation.Config;
+import scenarios.support.Phone;
 
 // The app is light whatever the system's dark mode, from the first frame: its activity starts in
 // day mode, and on each level both the theme the system draws the starting window with (the

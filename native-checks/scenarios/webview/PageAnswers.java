@@ -21,6 +21,7 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.robolectric.ParameterizedRobolectricTestRunner;
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters;
+import scenarios.support.Phone;
 
 // What the page is answered when it asks for something the app never gives: each row says
 // how often it got the safe answer and how often any other, and what JS is told. A TLS error

@@ -1,4 +1,4 @@
-package com.reactnativecommunity.webview;
+package scenarios.support;
 
 import android.webkit.WebView;
 import org.robolectric.annotation.Implementation;
@@ -18,7 +18,7 @@ public class Destroys extends ShadowWebView {
     super.destroy();
   }
 
-  static int of(WebView view) {
+  public static int of(WebView view) {
     return ((Destroys) Shadow.extract(view)).destroyed;
   }
 }
