@@ -13,7 +13,7 @@ const zlib = require('node:zlib');
 /**
  * A jar's entries by name, read lazily.
  * @param {string} file
- * @returns {{ names: () => Iterable<string>, has: (name: string) => boolean, read: (name: string) => Buffer | null, close: () => void }}
+ * @returns {{ names: () => MapIterator<string>, has: (name: string) => boolean, read: (name: string) => Buffer | null, close: () => void }}
  */
 function openJar(file) {
   const fd = fs.openSync(file, 'r');
