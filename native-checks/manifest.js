@@ -241,7 +241,7 @@ function permissionsNotAsked(merged, appManifest, libraryManifests, applicationI
     .map((permission) => {
       // A library names the app's own permissions through the placeholder.
       const written = permission.startsWith(`${applicationId}.`) ? [permission, `\${applicationId}${permission.slice(applicationId.length)}`] : [permission];
-      const from = libraries.map(({ file, asked }) => ({ file, at: asked.find((e) => written.includes(name(e))) })).find((l) => l.at);
+      const from = libraries.map(({ file, asked }) => ({ file, at: asked.find((e) => written.includes(/** @type {string} */ (name(e)))) })).find((l) => l.at);
       return from
         ? { file: from.file, line: /** @type {number} */ (from.at?.lineNumber), message: `${permission}: a permission this library asks for that the app's manifest neither asks for nor removes (tools:node="remove"), so the app would ask for it` }
         : { file: '', line: 0, message: `${permission}: the manifest merger added this permission (implied for a library without a targetSdkVersion), and the app's manifest doesn't remove it` };
