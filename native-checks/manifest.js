@@ -138,7 +138,7 @@ function libraryMinSdk(text, file) {
 
 // A library module from node_modules: its namespace, minSdk, manifest (manifest.srcFile where
 // its build names one) and res folders (res.directories / res.srcDirs where it lists them).
-/** @param {string} dir @returns {Library} */
+/** @param {string} dir @returns {Library & { namespace: string, minSdk: number }} */
 function sourceLibrary(dir) {
   const file = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(dir, f)).find((f) => fs.existsSync(f));
   if (!file) throw new CheckError(`no build.gradle or build.gradle.kts in ${shown(dir)}`);

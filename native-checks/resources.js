@@ -24,6 +24,12 @@ const { filesUnder, run, step, stepSync } = require('./step');
 const PLATFORM = /** @type {Record<string, string | undefined>} */ ({ linux: 'linux', darwin: 'osx' })[process.platform];
 
 /** @typedef {Awaited<ReturnType<typeof mergeManifest>>} Merged */
+/** @typedef {{ name: string, namespace?: string, manifest?: string, res: string[], aar?: string }} LinkedLibrary */
+/**
+ * What the link reads of a merge.
+ * @typedef {{ key?: string, file: string | null, tools: { aapt2: string }, libraries: LinkedLibrary[], inputs: string[], sourceOf: Map<string, string>,
+ *   app: Pick<import('./manifest').App, 'res' | 'minSdk' | 'targetSdk' | 'languages' | 'manifest'> }} ToLink
+ */
 /** @typedef {{ file: string, line: number, message: string }} ResourceError */
 /** @typedef {{ file: string, line: number, severity: string, message: string }} Diagnostic */
 /** @typedef {{ key?: string, archives?: string[], failed?: string }} CompiledLibrary */
@@ -71,7 +77,7 @@ async function compileRes(bin, dir, out) {
 
 // A library's res folders compiled, a step of an AAR's file (its path names its version) or of a
 // node_modules folder's content. Resolves { key, archives }, or { failed }.
-/** @param {string} bin @param {import('./manifest').Library} library @returns {Promise<CompiledLibrary>} */
+/** @param {string} bin @param {LinkedLibrary} library @returns {Promise<CompiledLibrary>} */
 async function compiledLibrary(bin, library) {
   /** @type {import('./step').Inputs} */
   const inputs = library.aar ? { values: [bin, library.aar] } : { values: [bin], trees: library.res };
@@ -86,8 +92,8 @@ async function compiledLibrary(bin, library) {
 }
 
 // The package of each library: a source module's namespace, an AAR's manifest's package.
-const libraryPackages = (/** @type {import('./manifest').Library[]} */ libraries) => [
-  ...new Set(libraries.map((l) => l.namespace ?? readXml(l.manifest).getAttribute('package')).filter((p) => typeof p === 'string' && p !== '')),
+const libraryPackages = (/** @type {LinkedLibrary[]} */ libraries) => [
+  ...new Set(libraries.map((l) => l.namespace ?? readXml(/** @type {string} */ (l.manifest)).getAttribute('package')).filter((p) => typeof p === 'string' && p !== '')),
 ];
 
 // The android.R.attr names a framework jar declares.
@@ -153,7 +159,7 @@ function attributesAboveMinSdk(res, minSdk, atMinSdk, atCompileSdk) {
 // fails, each at the file and line that caused it.
 /**
  * @param {string} out
- * @param {{ bin: string, compiled: CompiledLibrary[], project: string, merged: Merged, compileSdk: { jar: string, name: string }, shownIn: (file: string) => string }} link
+ * @param {{ bin: string, compiled: CompiledLibrary[], project: string, merged: ToLink, compileSdk: { jar: string, name: string }, shownIn: (file: string) => string }} link
  * @returns {Promise<ResourceError[]>}
  */
 async function linkInto(out, { bin, compiled, project, merged, compileSdk, shownIn }) {
@@ -209,7 +215,7 @@ async function linkInto(out, { bin, compiled, project, merged, compileSdk, shown
  * manifest as the plugin does: a step of the merge, the res and this code, whose APK and R
  * classes Robolectric loads; `bin` another aapt2 than the plugin's.
  * @param {string} project
- * @param {Merged} merged
+ * @param {ToLink} merged
  * @param {(line: string) => void} [log]
  * @param {{ bin?: string }} [options]
  * @returns {Promise<{ errors: ResourceError[], linked: { apk: string, manifest: string, classes: string } | null }>}
