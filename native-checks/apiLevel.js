@@ -1,3 +1,4 @@
+// @ts-check
 // The minSdk check: every reference the compiled classes make to the Android framework or the
 // Java library (method handles of lambdas and method references too) is looked up, following
 // supertypes, in the minSdk's public API: the SDK's, as an Animal Sniffer signature, so a hidden
@@ -17,20 +18,28 @@ const ALLOWED = require.resolve('./minsdk-allowed.txt');
 const DUMP = require.resolve('./DumpSignature.java');
 const PLATFORM = /^(android|java|javax|dalvik|org\/json)\//;
 
-const dotted = (name) => name.replace(/\//g, '.').replace(/\$/g, '.');
-const elementOf = (name) => (name.startsWith('[') ? /^\[+L?([^;]*);?$/.exec(name)[1] : name);
-const simpleName = (name) => dotted(name.slice(name.lastIndexOf('/') + 1));
+/** @typedef {import('./classFiles').ParsedClass} ParsedClass */
+/** @typedef {{ name: string, superName: string | null, interfaces: string[], fields: { name: string }[], methods: { name: string, desc: string }[] }} Shape */
+/** @typedef {(name: string) => Shape | null} Find */
+/** @typedef {{ kind?: string, name?: string, desc?: string, line?: number, method?: string, pc?: number }} RefLike */
+
+const dotted = (/** @type {string} */ name) => name.replace(/\//g, '.').replace(/\$/g, '.');
+const elementOf = (/** @type {string} */ name) => (name.startsWith('[') ? /** @type {RegExpExecArray} */ (/^\[+L?([^;]*);?$/.exec(name))[1] : name);
+const simpleName = (/** @type {string} */ name) => dotted(name.slice(name.lastIndexOf('/') + 1));
 
 // Classes by internal name from folders and jars, parsed once each.
+/** @param {string[]} entries @returns {{ find: (name: string) => ParsedClass | null, close: () => void }} */
 function classWorld(entries) {
   const opened = entries.map((e) => (e.endsWith('.jar') ? openJar(e) : e));
+  /** @type {Map<string, ParsedClass | null>} */
   const parsed = new Map();
+  /** @param {string} name @returns {ParsedClass | null} */
   const find = (name) => {
-    if (parsed.has(name)) return parsed.get(name);
+    if (parsed.has(name)) return /** @type {ParsedClass | null} */ (parsed.get(name));
     let found = null;
     for (const source of opened) {
       const file = typeof source === 'string' ? path.join(source, `${name}.class`) : null;
-      const bytes = file ? (fs.existsSync(file) ? fs.readFileSync(file) : null) : source.read(`${name}.class`);
+      const bytes = file ? (fs.existsSync(file) ? fs.readFileSync(file) : null) : /** @type {ReturnType<typeof openJar>} */ (source).read(`${name}.class`);
       if (bytes) {
         found = parseClass(bytes);
         break;
@@ -46,20 +55,23 @@ function classWorld(entries) {
  * An API level's public API from its signature (versions.js), read by Animal Sniffer's own
  * classes (DumpSignature.java) into classes shaped as parseClass's. The text is a step of the
  * signature, the reader and this file.
- * @returns {{ api: number, name: string, find: (name: string) => { name: string, superName: string | null, interfaces: string[], fields: { name: string }[], methods: { name: string, desc: string }[] } | null }}
+ * @param {number} api
+ * @returns {{ api: number, name: string, find: Find }}
  */
 function publicApi(api) {
   const coordinates = versions.apiSignature[api];
   if (!coordinates) throw new ToolError(`no public API signature known for API ${api}: add it to apiSignature in native-checks/versions.js`);
   const signature = mavenFile(coordinates, `API ${api}'s public API`);
   const reader = mavenFile(versions.animalSniffer, 'to read API signatures');
-  const done = stepSync('signature', { files: [signature], values: [versions.animalSniffer], code: [module.filename] }, (dir) => {
+  const done = stepSync('signature', { files: [signature], values: [versions.animalSniffer], code: [/** @type {NodeJS.Module} */ (module).filename] }, (dir) => {
     const dump = spawnSync(jdk().java, ['-cp', reader, DUMP, signature], { encoding: 'utf8', maxBuffer: 256 << 20 });
     if (dump.status !== 0) throw new ToolError(`reading ${coordinates} failed: ${dump.stderr.trim() || dump.error?.message}`);
     fs.writeFileSync(path.join(dir, 'signature.txt'), dump.stdout);
   });
   const text = fs.readFileSync(path.join(/** @type {string} */ (done.dir), 'signature.txt'), 'utf8');
+  /** @type {Map<string, Shape>} */
   const classes = new Map();
+  /** @type {Shape | null} */
   let current = null;
   for (const line of text.split('\n')) {
     if (line.startsWith('class ')) {
@@ -67,19 +79,21 @@ function publicApi(api) {
       current = { name, superName: superName === '-' ? null : superName, interfaces: interfaces === '-' ? [] : interfaces.split(','), fields: [], methods: [] };
       classes.set(name, current);
     } else if (line.includes('(')) {
-      current.methods.push({ name: line.slice(0, line.indexOf('(')), desc: line.slice(line.indexOf('(')) });
+      /** @type {Shape} */ (current).methods.push({ name: line.slice(0, line.indexOf('(')), desc: line.slice(line.indexOf('(')) });
     } else if (line) {
-      current.fields.push({ name: line.slice(0, line.indexOf('#')) });
+      /** @type {Shape} */ (current).fields.push({ name: line.slice(0, line.indexOf('#')) });
     }
   }
   return { api, name: `${coordinates.replace(/:signature$/, '')}, the SDK's public API`, find: (name) => classes.get(name) ?? null };
 }
 
+/** @param {Shape} cls @param {RefLike} ref */
 const declares = (cls, ref) =>
   ref.kind === 'field' ? cls.fields.some((f) => f.name === ref.name) : cls.methods.some((m) => m.name === ref.name && m.desc === ref.desc);
 
 // The first class, from `name` up its supertypes (superclasses first, as the JVM resolves), that
 // declares the member, in a world; null when none does.
+/** @param {Find} find @param {string} name @param {RefLike} ref @param {Set<string>} [seen] @returns {string | null} */
 function declarer(find, name, ref, seen = new Set()) {
   if (seen.has(name)) return null;
   seen.add(name);
@@ -87,7 +101,7 @@ function declarer(find, name, ref, seen = new Set()) {
   if (!cls) return null;
   if (declares(cls, ref)) return name;
   if (ref.name === '<init>') return null;
-  for (const s of [cls.superName, ...cls.interfaces].filter(Boolean)) {
+  for (const s of /** @type {string[]} */ ([cls.superName, ...cls.interfaces].filter(Boolean))) {
     const found = declarer(find, s, ref, seen);
     if (found) return found;
   }
@@ -96,12 +110,14 @@ function declarer(find, name, ref, seen = new Set()) {
 
 // The platform classes a reference resolves into at compile time: none when the project's own
 // code (or a declaration) declares the member first.
+/** @param {Find} find @param {string} owner @param {RefLike | null} ref @returns {string[]} */
 function platformRoots(find, owner, ref) {
+  /** @type {string[]} */
   const roots = [];
   const queue = [owner];
   const seen = new Set();
   while (queue.length > 0) {
-    const name = queue.shift();
+    const name = /** @type {string} */ (queue.shift());
     if (seen.has(name)) continue;
     seen.add(name);
     if (PLATFORM.test(name)) {
@@ -112,7 +128,7 @@ function platformRoots(find, owner, ref) {
     if (!cls) continue;
     if (ref && declares(cls, ref)) return [];
     if (ref?.name === '<init>') continue;
-    queue.push(...[cls.superName, ...cls.interfaces].filter(Boolean));
+    queue.push(.../** @type {string[]} */ ([cls.superName, ...cls.interfaces].filter(Boolean)));
   }
   return roots;
 }
@@ -144,26 +160,30 @@ function checkApiLevel({ modules, classpath, minSdk, backported, whole }) {
   const compiled = classWorld([...classDirs, ...classpath]);
   const minFind = minSdk.find;
   // The hierarchy as the compile saw it; java.* that the framework jar leaves to the JDK, as the minSdk has it.
-  const hierarchy = (name) => compiled.find(name) ?? minFind(name);
+  const hierarchy = (/** @type {string} */ name) => compiled.find(name) ?? minFind(name);
   const level = minSdk.api;
   const allowed = readAllowed();
+  /** @type {{ file: string, line: number, message: string }[]} */
   const errors = [];
+  /** @param {ReturnType<typeof readAllowed>[number]} entry @param {ParsedClass} cls @param {RefLike} ref */
   const confirm = (entry, cls, ref) => {
     if (entry.guard) {
       // Inside the named method, in the code its SDK_INT check runs only at that level or above.
       const { className, method, level: at } = entry.guard;
       if (simpleName(cls.name) !== className || !ref.method?.startsWith(`${method}(`) || at <= level) return false;
-      return cls.versionChecks.some((c) => c.method === ref.method && c.level === at && ref.pc >= c.from && ref.pc < c.to);
+      return cls.versionChecks.some((c) => c.method === ref.method && c.level === at && Number(ref.pc) >= c.from && Number(ref.pc) < c.to);
     }
     // The enclosing method overrides a platform method the minSdk lacks and the compileSdk has.
     if (!ref.method) return false;
-    const [name, desc] = /^([^(]+)(\(.*)$/.exec(ref.method).slice(1);
+    const [name, desc] = /** @type {RegExpExecArray} */ (/^([^(]+)(\(.*)$/.exec(ref.method)).slice(1);
     const method = { kind: 'method', name, desc };
-    const roots = platformRoots(compiled.find, cls.superName, null).concat(cls.interfaces.flatMap((i) => platformRoots(compiled.find, i, null)));
+    const roots = platformRoots(compiled.find, /** @type {string} */ (cls.superName), null).concat(cls.interfaces.flatMap((i) => platformRoots(compiled.find, i, null)));
     return roots.some((r) => declarer(compiled.find, r, method)) && !roots.some((r) => declarer(minFind, r, method));
   };
+  /** @param {ParsedClass} cls @param {RefLike} ref @param {string} what */
   const report = (cls, ref, what) => {
-    const file = sourceFileOf(cls, sources);
+    // A class compiled without a SourceFile attribute is named by its own name.
+    const file = sourceFileOf(cls, sources) ?? `${cls.name}.class`;
     const entries = allowed.filter((a) => a.reference === what && a.file === path.basename(file));
     if (entries.length > 0) {
       const entry = entries.find((e) => confirm(e, cls, ref));
@@ -172,14 +192,14 @@ function checkApiLevel({ modules, classpath, minSdk, backported, whole }) {
       errors.push({ file: 'native-checks/minsdk-allowed.txt', line: entries[0].line, message: `${entries[0].reason}: not true for ${what} in ${path.basename(file)} (${ref.method ?? 'its class'})` });
       return;
     }
-    errors.push({ file, line: ref.line, message: `${what} is not in API ${level} (${minSdk.name}), minSdk: guard it with a Build.VERSION.SDK_INT check and name it in native-checks/minsdk-allowed.txt, or use what API ${level} has` });
+    errors.push({ file, line: ref.line ?? 0, message: `${what} is not in API ${level} (${minSdk.name}), minSdk: guard it with a Build.VERSION.SDK_INT check and name it in native-checks/minsdk-allowed.txt, or use what API ${level} has` });
   };
   try {
     for (const dir of classDirs) {
-      for (const file of fs.readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.class'))) {
+      for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.class'))) {
         const cls = parseClass(fs.readFileSync(path.join(dir, file)), true);
         const firstLine = Math.min(...cls.refs.map((r) => r.line).filter(Boolean), Infinity);
-        for (const superName of [cls.superName, ...cls.interfaces].filter((s) => s && PLATFORM.test(s))) {
+        for (const superName of /** @type {string[]} */ ([cls.superName, ...cls.interfaces].filter((s) => s && PLATFORM.test(s)))) {
           if (!minFind(superName)) report(cls, { line: Number.isFinite(firstLine) ? firstLine : 0 }, dotted(superName));
         }
         const seen = new Set();

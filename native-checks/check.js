@@ -1,3 +1,4 @@
+// @ts-check
 // npm run check:native [files...]: compiles the patched web view library and the activity
 // prebuild generates against the Android framework, the libraries their build resolves and the
 // declarations, looks their references up at minSdk, dexes them, parses the generated Gradle
@@ -23,18 +24,29 @@ const {
   origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
 } = require('./compile');
 
+/** @typedef {{ file: string, line: number, message: string, origin?: string | null }} CheckError */
+/** @typedef {{ files: string[], libs: import('./compile').Libs, out?: string, compiled?: Promise<unknown> }} Module */
+
 // A module with its compile step: `out` is its step's folder once that compiles, `compiled` what failed.
+/** @param {Module} module @param {Promise<import('./step').Done>} done @returns {Module} */
 function compiledInto(module, done) {
   module.compiled = done.then((d) => (d.failed ? d.failed : ((module.out = d.dir), null)));
   return module;
 }
 
-/** Compiles and checks; returns the errors found, throws CheckError when it can't compile at all. */
+/**
+ * Compiles and checks; returns the errors found, throws CheckError when it can't compile at all.
+ * @param {string[]} paths
+ * @param {(line: string) => void} [log]
+ * @returns {Promise<CheckError[]>}
+ */
 async function check(paths, log = () => {}) {
   const tools = toolchain();
   log(`framework: ${tools.framework.name}; ${tools.jdk.name} for javac and kotlinc ${tools.version}`);
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
+  /** @type {Map<string, string>} */
   const origins = new Map();
+  /** @type {Map<string, string>} */
   const shownAs = new Map();
   const patched = patchedLines();
   try {
@@ -44,8 +56,10 @@ async function check(paths, log = () => {}) {
     project?.catch(() => {});
     const libs = { library: libraryClasspath(), app: appClasspath() };
     for (const line of librariesUsed(libs.library, libs.app)) log(line);
-    const api = await declarations(tools, scratch, origins, libs.library);
-    if (api.failed) return errorsIn(api.failed, origins, patched, shownAs, tools, libs.library).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-checks/declarations' }));
+    const declared = await declarations(tools, scratch, origins, libs.library);
+    if (declared.failed) return errorsIn(String(declared.failed), origins, patched, shownAs, tools, libs.library).map((e) => ({ ...e, origin: e.origin ?? 'a declaration in native-checks/declarations' }));
+    const api = /** @type {import('./compile').Api} */ (declared);
+    /** @type {Module[]} */
     const modules = [];
     if (given) {
       const out = path.join(scratch, 'given');
@@ -53,8 +67,11 @@ async function check(paths, log = () => {}) {
     } else {
       modules.push(compiledInto({ files: librarySources().flatMap(sourcesUnder), libs: libs.library }, buildLibrary(tools, api, libs.library, scratch, origins)));
     }
+    /** @type {CheckError[] | Promise<CheckError[]>} */
     let gradle = [];
+    /** @type {CheckError[] | Promise<CheckError[]>} */
     let shippedErrors = [];
+    /** @type {import('./resources').Merged | null} */
     let merged = null;
     if (project) {
       const dir = await project;
@@ -65,13 +82,15 @@ async function check(paths, log = () => {}) {
         errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, patched) })),
       );
       const result = shipped(dir, scratch, log);
-      shippedErrors = result.then((r) => ((merged = r.merged), r.errors));
-      shippedErrors.catch(() => {});
+      const fromShipped = result.then((r) => ((merged = r.merged), r.errors));
+      fromShipped.catch(() => {});
+      shippedErrors = fromShipped;
     }
+    /** @type {CheckError[]} */
     const errors = [];
     for (const m of modules) {
       const failed = await m.compiled;
-      if (failed) errors.push(...errorsIn(failed, origins, patched, shownAs, tools, m.libs));
+      if (failed) errors.push(...errorsIn(String(failed), origins, patched, shownAs, tools, m.libs));
     }
     errors.push(...(await gradle));
     errors.push(...(await shippedErrors));
@@ -79,7 +98,7 @@ async function check(paths, log = () => {}) {
       const minSdk = publicApi(Number(catalogue('minSdk')));
       const dexer = d8(minSdk.api);
       log(`API levels: against ${minSdk.name}; dexed by ${dexer.name}`);
-      const compiled = modules.map((m) => ({ classes: compiledDirs(m.out), sources: m.files }));
+      const compiled = modules.map((m) => ({ classes: compiledDirs(/** @type {string} */ (m.out)), sources: m.files }));
       // The app's versions of the libraries: those are what run on the device.
       const classpath = [...api.classpath, ...libs.app.paths];
       const found = [
@@ -90,7 +109,7 @@ async function check(paths, log = () => {}) {
         const library = { classes: compiled[0].classes, classpath: [...api.classpath, ...libs.library.paths] };
         // The app's classpath has the library's classes, as its build has the library.
         const app = { classes: compiled[1].classes, classpath: [...library.classes, ...api.classpath, ...libs.app.paths] };
-        const linted = [libraryModule(library, scratch), appModule(await project, merged, modules[1].files, app, scratch)];
+        const linted = [libraryModule(library, scratch), appModule(await project, /** @type {import('./resources').Merged & { file: string }} */ (merged), modules[1].files, app, scratch)];
         found.push(...(await lintModules(linted, scratch, log)));
       }
       for (const e of found) errors.push({ ...e, file: shownAs.get(e.file) ?? e.file, origin: origin(e.file, e.line, origins, patched) });
@@ -110,10 +129,10 @@ async function check(paths, log = () => {}) {
  *   the errors, each with where it is in the project's terms, and the steps it ran and reused
  */
 function runCheckNative(paths = []) {
-  const child = spawnSync(process.execPath, [module.filename, '--json', ...paths], { encoding: 'utf8' });
+  const child = spawnSync(process.execPath, [/** @type {NodeJS.Module} */ (module).filename, '--json', ...paths], { encoding: 'utf8' });
   if (child.status !== 0 && child.status !== 1) throw new Error(child.stderr.trim() || `check:native exited ${child.status}`);
   const { errors, steps } = JSON.parse(child.stdout);
-  return { errors: errors.map(({ file, line, message, origin }) => ({ file, line, message, origin })), steps };
+  return { errors: errors.map((/** @type {CheckError} */ { file, line, message, origin }) => ({ file, line, message, origin })), steps };
 }
 
 /**
@@ -124,12 +143,13 @@ function runCheckNative(paths = []) {
  */
 const checkNative = (paths = []) => runCheckNative(paths).errors;
 
+/** @param {string[]} args */
 async function main(args) {
   const json = args[0] === '--json';
   const paths = json ? args.slice(1) : args;
   const started = Date.now();
   let errors;
-  const log = (line) => console.error(`check:native: ${line}`);
+  const log = (/** @type {string} */ line) => console.error(`check:native: ${line}`);
   try {
     errors = await check(paths, log);
   } catch (e) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Reads jars (zip central directory, stored or deflated entries) and class files: the
 // class's supertypes and members, and every class, method and field its code refers to,
 // with the source line of each reference, and where its code checks Build.VERSION.SDK_INT.
@@ -9,7 +10,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-/** A jar's entries by name, read lazily. */
+/**
+ * A jar's entries by name, read lazily.
+ * @param {string} file
+ * @returns {{ names: () => MapIterator<string>, has: (name: string) => boolean, read: (name: string) => Buffer | null, close: () => void }}
+ */
 function openJar(file) {
   const fd = fs.openSync(file, 'r');
   const size = fs.fstatSync(fd).size;
@@ -32,6 +37,7 @@ function openJar(file) {
   }
   const dir = Buffer.alloc(dirSize);
   fs.readSync(fd, dir, 0, dirSize, dirOffset);
+  /** @type {Map<string, { method: number, compressed: number, offset: number }>} */
   const entries = new Map();
   for (let at = 0, i = 0; i < count; i += 1) {
     const nameLength = dir.readUInt16LE(at + 28);
@@ -55,7 +61,7 @@ function openJar(file) {
     entries.set(name, { method: dir.readUInt16LE(at + 10), compressed, offset });
     at += 46 + nameLength + extraLength + commentLength;
   }
-  const read = (name) => {
+  const read = (/** @type {string} */ name) => {
     const entry = entries.get(name);
     if (!entry) return null;
     const header = Buffer.alloc(30);
@@ -64,10 +70,11 @@ function openJar(file) {
     fs.readSync(fd, data, 0, entry.compressed, entry.offset + 30 + header.readUInt16LE(26) + header.readUInt16LE(28));
     return entry.method === 0 ? data : zlib.inflateRawSync(data);
   };
-  return { names: () => entries.keys(), has: (name) => entries.has(name), read, close: () => fs.closeSync(fd) };
+  return { names: () => entries.keys(), has: (/** @type {string} */ name) => entries.has(name), read, close: () => fs.closeSync(fd) };
 }
 
 // Operand sizes of the instructions that carry no constant-pool index, by opcode range.
+/** @param {number} op @param {Buffer} code @param {number} at */
 function operandBytes(op, code, at) {
   if (op === 0xaa) {
     const pad = (4 - ((at + 1) % 4)) % 4;
@@ -87,19 +94,34 @@ function operandBytes(op, code, at) {
   return 0;
 }
 
+/** @type {Record<number, 'field' | 'method' | undefined>} */
 const MEMBER = { 0xb2: 'field', 0xb3: 'field', 0xb4: 'field', 0xb5: 'field', 0xb6: 'method', 0xb7: 'method', 0xb8: 'method', 0xb9: 'method' };
 const CLASS = new Set([0xbb, 0xbd, 0xc0, 0xc1, 0xc5]);
 // if_icmplt, if_icmpge, if_icmpgt, if_icmple: when each jumps, SDK_INT compared first; and the same with the operands swapped.
+/** @type {Record<number, '<' | '>=' | '>' | '<=' | undefined>} */
 const JUMPS_WHEN = { 0xa1: '<', 0xa2: '>=', 0xa3: '>', 0xa4: '<=' };
+/** @type {Record<'<' | '>=' | '>' | '<=', '<' | '>=' | '>' | '<='>} */
 const SWAPPED = { '<': '>', '>=': '<=', '>': '<', '<=': '>=' };
 const ENDS_FLOW = new Set([0xac, 0xad, 0xae, 0xaf, 0xb0, 0xb1, 0xbf]);
 const GOTO = 0xa7;
+
+/** @typedef {{ access: number, name: string, desc: string, code?: number }} Member */
+/** @typedef {{ kind: 'class' | 'method' | 'field', owner: string, name?: string, desc?: string, line: number, method: string, pc: number }} Ref */
+/** @typedef {{ method: string, level: number, from: number, to: number }} VersionCheck */
+/**
+ * @typedef {{ access: number, name: string, superName: string | null, interfaces: string[], fields: Member[], methods: Member[],
+ *   sourceFile: string | null, refs: Ref[], versionChecks: VersionCheck[] }} ParsedClass
+ */
+/** @typedef {{ tag: number, text: string, a: number, b: number, kind?: number }} PoolEntry */
 
 /**
  * A class file's shape and, with `withCode`, its references (method handles too):
  * { kind: 'class'|'method'|'field', owner, name?, desc?, line, method, pc }; and its version
  * checks: { method, level, from, to }, the code [from, to) of `method` that runs only when
  * Build.VERSION.SDK_INT >= level.
+ * @param {Buffer} buffer
+ * @param {boolean} [withCode]
+ * @returns {ParsedClass}
  */
 function parseClass(buffer, withCode = false) {
   let at = 8;
@@ -107,29 +129,30 @@ function parseClass(buffer, withCode = false) {
   const u2 = () => ((at += 2), buffer.readUInt16BE(at - 2));
   const u4 = () => ((at += 4), buffer.readUInt32BE(at - 4));
   const count = u2();
+  /** @type {PoolEntry[]} */
   const pool = new Array(count);
   for (let i = 1; i < count; i += 1) {
     const tag = u1();
     if (tag === 1) {
       const length = u2();
-      pool[i] = { tag, text: buffer.toString('utf8', at, at + length) };
+      pool[i] = /** @type {PoolEntry} */ ({ tag, text: buffer.toString('utf8', at, at + length) });
       at += length;
-    } else if (tag === 7 || tag === 8 || tag === 16 || tag === 19 || tag === 20) pool[i] = { tag, a: u2() };
-    else if (tag === 15) pool[i] = { tag, kind: u1(), a: u2() };
+    } else if (tag === 7 || tag === 8 || tag === 16 || tag === 19 || tag === 20) pool[i] = /** @type {PoolEntry} */ ({ tag, a: u2() });
+    else if (tag === 15) pool[i] = /** @type {PoolEntry} */ ({ tag, kind: u1(), a: u2() });
     else if (tag === 3 || tag === 4) at += 4;
     else if (tag === 5 || tag === 6) {
       at += 8;
       i += 1;
-    } else pool[i] = { tag, a: u2(), b: u2() };
+    } else pool[i] = /** @type {PoolEntry} */ ({ tag, a: u2(), b: u2() });
   }
-  const utf = (i) => pool[i].text;
-  const className = (i) => utf(pool[i].a);
+  const utf = (/** @type {number} */ i) => pool[i].text;
+  const className = (/** @type {number} */ i) => utf(pool[i].a);
   const access = u2();
   const name = className(u2());
   const superIndex = u2();
   const superName = superIndex ? className(superIndex) : null;
   const interfaces = Array.from({ length: u2() }, () => className(u2()));
-  const attributes = (each) => {
+  const attributes = (/** @type {(attribute: string, end: number) => void} */ each) => {
     for (let n = u2(); n > 0; n -= 1) {
       const attribute = utf(u2());
       const length = u4();
@@ -140,6 +163,7 @@ function parseClass(buffer, withCode = false) {
   };
   const members = () =>
     Array.from({ length: u2() }, () => {
+      /** @type {Member} */
       const member = { access: u2(), name: utf(u2()), desc: utf(u2()) };
       attributes((attribute) => {
         if (attribute === 'Code' && withCode) member.code = at;
@@ -148,7 +172,9 @@ function parseClass(buffer, withCode = false) {
     });
   const fields = members();
   const methods = members();
+  /** @type {string | null} */
   let sourceFile = null;
+  /** @type {number[][]} */
   const bootstrapArguments = [];
   attributes((attribute) => {
     if (attribute === 'SourceFile') sourceFile = utf(u2());
@@ -158,8 +184,11 @@ function parseClass(buffer, withCode = false) {
       bootstrapArguments.push(Array.from({ length: u2() }, () => u2()));
     }
   });
+  /** @type {Ref[]} */
   const refs = [];
+  /** @type {VersionCheck[]} */
   const versionChecks = [];
+  /** @param {number} index @param {Ref['kind']} kind @param {number} line @param {string} method @param {number} pc */
   const ref = (index, kind, line, method, pc) => {
     const entry = pool[index];
     if (kind === 'class') return refs.push({ kind, owner: utf(entry.a), line, method, pc });
@@ -167,8 +196,9 @@ function parseClass(buffer, withCode = false) {
     refs.push({ kind, owner: className(entry.a), name: memberName, desc, line, method, pc });
   };
   // A method handle (what a method reference or lambda calls) names a field or a method.
+  /** @param {number} index @param {number} line @param {string} method @param {number} pc */
   const handle = (index, line, method, pc) => ref(pool[index].a, pool[pool[index].a].tag === 9 ? 'field' : 'method', line, method, pc);
-  const isSdkInt = (index) => className(pool[index].a) === 'android/os/Build$VERSION' && utf(pool[pool[index].b].a) === 'SDK_INT';
+  const isSdkInt = (/** @type {number} */ index) => className(pool[index].a) === 'android/os/Build$VERSION' && utf(pool[pool[index].b].a) === 'SDK_INT';
   for (const method of withCode ? methods : []) {
     if (method.code === undefined) continue;
     at = method.code + 4;
@@ -177,17 +207,20 @@ function parseClass(buffer, withCode = false) {
     at += length;
     const handlers = u2();
     at += 8 * handlers;
+    /** @type {[number, number][]} */
     const lines = [];
     attributes((attribute) => {
       if (attribute !== 'LineNumberTable') return;
       for (let n = u2(); n > 0; n -= 1) lines.push([u2(), u2()]);
     });
     lines.sort((a, b) => a[0] - b[0]);
-    const lineAt = (pc) => lines.findLast(([start]) => start <= pc)?.[1] ?? 0;
+    const lineAt = (/** @type {number} */ pc) => lines.findLast(([start]) => start <= pc)?.[1] ?? 0;
     const where = `${method.name}${method.desc}`;
+    /** @type {number[]} */
     const starts = [];
     for (let pc = 0; pc < code.length; pc += 1 + operandBytes(code[pc], code, pc)) starts.push(pc);
     // What each instruction pushes, where it is SDK_INT or an int constant.
+    /** @type {(pc: number) => { sdk?: boolean, value?: number } | null} */
     const pushed = (pc) => {
       const op = code[pc];
       if (op === 0xb2 && isSdkInt(code.readUInt16BE(pc + 1))) return { sdk: true };
@@ -199,7 +232,9 @@ function parseClass(buffer, withCode = false) {
     starts.forEach((pc, i) => {
       const op = code[pc];
       const line = lineAt(pc);
-      if (MEMBER[op]) ref(code.readUInt16BE(pc + 1), MEMBER[op], line, where, pc);
+      const member = MEMBER[op];
+      const jumpsWhen = JUMPS_WHEN[op];
+      if (member) ref(code.readUInt16BE(pc + 1), member, line, where, pc);
       else if (CLASS.has(op)) ref(code.readUInt16BE(pc + 1), 'class', line, where, pc);
       else if (op === 0x12 || op === 0x13) {
         const index = op === 0x12 ? code[pc + 1] : code.readUInt16BE(pc + 1);
@@ -207,11 +242,11 @@ function parseClass(buffer, withCode = false) {
         if (pool[index]?.tag === 15) handle(index, line, where, pc);
       } else if (op === 0xba) {
         for (const arg of bootstrapArguments[pool[code.readUInt16BE(pc + 1)].a]) if (pool[arg].tag === 15) handle(arg, line, where, pc);
-      } else if (JUMPS_WHEN[op] && i >= 2) {
+      } else if (jumpsWhen && i >= 2) {
         const [first, second] = [pushed(starts[i - 2]), pushed(starts[i - 1])];
         const value = first?.sdk ? second?.value : second?.sdk ? first?.value : undefined;
         if (value === undefined) return;
-        const jump = first.sdk ? JUMPS_WHEN[op] : SWAPPED[JUMPS_WHEN[op]];
+        const jump = first?.sdk ? jumpsWhen : SWAPPED[jumpsWhen];
         const target = pc + code.readInt16BE(pc + 1);
         const level = jump === '<' || jump === '>=' ? value : value + 1;
         // Jumping away when below the level: what falls through runs at the level or above.
@@ -228,7 +263,12 @@ function parseClass(buffer, withCode = false) {
   return { access, name, superName, interfaces, fields, methods, sourceFile, refs, versionChecks };
 }
 
-/** The source a parsed class was compiled from, among `sources`: by package folder, else by name. */
+/**
+ * The source a parsed class was compiled from, among `sources`: by package folder, else by name.
+ * @param {{ name: string, sourceFile: string | null }} cls
+ * @param {string[]} sources
+ * @returns {string | null}
+ */
 function sourceFileOf(cls, sources) {
   const dir = cls.name.slice(0, cls.name.lastIndexOf('/') + 1);
   return sources.find((f) => f.endsWith(`/${dir}${cls.sourceFile}`)) ?? sources.find((f) => path.basename(f) === cls.sourceFile) ?? cls.sourceFile;

@@ -1,3 +1,4 @@
+// @ts-check
 // Compiling, as the app's Gradle build does: the React Native and Expo declarations, the
 // patched web view library and the generated app, Kotlin then Java, against the Android
 // framework and the real libraries (androidx and the rest) the build resolves for each; each
@@ -28,10 +29,17 @@ const CATALOGUE = path.join(NODE_MODULES, 'react-native/gradle/libs.versions.tom
 
 class CheckError extends ToolError {}
 
-const read = (file) => fs.readFileSync(file, 'utf8');
+/** @typedef {ReturnType<typeof toolchain>} Tools */
+/** @typedef {ReturnType<typeof libraries>} Libs */
+/** @typedef {{ key: string, classes: string[], classpath: string[] }} Api */
+/** @typedef {{ file: string, line: number, message: string, origin?: string | null }} CompileError */
+
+const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
+/** @param {string} name @returns {string | undefined} */
 const catalogue = (name, text = read(CATALOGUE)) => catalogueToml(text).versions?.[name];
 
 // The Java version the framework's class files need, from android.view.View's major version.
+/** @param {string} jar */
 function classFileJava(jar) {
   const zip = openJar(jar);
   try {
@@ -42,12 +50,13 @@ function classFileJava(jar) {
     zip.close();
   }
 }
-const shown = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
+const shown = (/** @type {string} */ file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
 
+/** @param {string} dir @returns {string[]} */
 function sourcesUnder(dir) {
   if (!fs.existsSync(dir)) throw new CheckError(`no such file or directory: ${dir}`);
   const found = fs.statSync(dir).isDirectory()
-    ? fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f))
+    ? fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((f) => path.join(dir, f))
     : [dir];
   const kept = found.filter((f) => SOURCE.test(f) && fs.statSync(f).isFile()).map((f) => path.resolve(f));
   if (kept.length === 0) throw new CheckError(`no .java or .kt file in ${dir}`);
@@ -69,6 +78,14 @@ function kotlinc(text = read(CATALOGUE), pinned = require('../package.json').dev
 
 // Compiles one module as Gradle does: Kotlin first, seeing the Java sources too, then javac
 // with Kotlin's classes on its classpath. Returns the compilers' output if either failed.
+/**
+ * @param {Tools} tools
+ * @param {string[]} files
+ * @param {string[]} classpath
+ * @param {string} out
+ * @param {string[]} [kotlinArgs]
+ * @returns {Promise<string | null>}
+ */
 async function compile(tools, files, classpath, out, kotlinArgs = []) {
   const kotlin = files.filter((f) => f.endsWith('.kt'));
   const java = files.filter((f) => f.endsWith('.java'));
@@ -91,8 +108,9 @@ async function compile(tools, files, classpath, out, kotlinArgs = []) {
 
 // The build generates R and BuildConfig in every module's package; declared here from one
 // template each, for every package the compiled files are in.
+/** @param {string[]} files @param {string} dir */
 function buildClasses(files, dir) {
-  const packages = new Set(files.map((f) => /^package\s+([\w.]+)/m.exec(read(f))?.[1]).filter(Boolean));
+  const packages = new Set(files.map((f) => /^package\s+([\w.]+)/m.exec(read(f))?.[1]).filter((p) => p !== undefined));
   const written = [];
   for (const pkg of packages) {
     for (const name of ['R', 'BuildConfig']) {
@@ -110,7 +128,7 @@ function buildClasses(files, dir) {
 function codegen() {
   const config = require(path.join(WEBVIEW, 'package.json')).codegenConfig;
   const specs = path.join(WEBVIEW, config.jsSrcsDir);
-  const inputs = { trees: [specs], files: [path.join(ROOT, 'package-lock.json')], values: [config], code: [module.filename] };
+  const inputs = { trees: [specs], files: [path.join(ROOT, 'package-lock.json')], values: [config], code: [/** @type {NodeJS.Module} */ (module).filename] };
   const done = stepSync('codegen', inputs, (dir) => {
     const schema = path.join(dir, 'schema.json');
     const steps = [
@@ -124,14 +142,15 @@ function codegen() {
     return null;
   });
   if (done.failed) throw new CheckError(String(done.failed));
-  return sourcesUnder(path.join(done.dir, 'java'));
+  return sourcesUnder(path.join(/** @type {string} */ (done.dir), 'java'));
 }
 
 // What a compile's key names of its tools: the compilers and the framework.
-const toolNames = (tools) => [tools.version, tools.jdk.name, tools.framework.name];
+const toolNames = (/** @type {Tools} */ tools) => [tools.version, tools.jdk.name, tools.framework.name];
 
 // The served libraries a module compiles against, as its Gradle build resolves them: each jar
 // with the artifact it is from, and what the build would have that no registry here serves.
+/** @param {import('./dependencies').Resolution} resolution */
 function libraries({ components, unserved }) {
   const jars = components
     .filter((c) => !KOTLIN_STDLIB_MODULE.test(`${c.group}:${c.module}`))
@@ -145,7 +164,9 @@ const appClasspath = () => libraries(appDependencies());
 
 // `activity 1.7.0, appcompat 1.7.0, …`: each androidx group at its version, or its modules at
 // theirs where they differ.
+/** @param {{ components: import('./dependencies').Component[] }} libs */
 function androidxVersions({ components }) {
+  /** @type {Map<string, import('./dependencies').Component[]>} */
   const groups = new Map();
   for (const c of components.filter((c) => c.group.startsWith('androidx.') && c.packaging)) {
     const group = c.group.slice('androidx.'.length);
@@ -155,6 +176,7 @@ function androidxVersions({ components }) {
 }
 
 /** What a run prints of its classpaths: androidx's versions, and what no registry here serves. */
+/** @param {Libs} library @param {Libs} app */
 function librariesUsed(library, app) {
   const forLibrary = androidxVersions(library);
   const differs = androidxVersions(app).filter((v) => !forLibrary.includes(v));
@@ -168,6 +190,13 @@ function librariesUsed(library, app) {
 
 // The declarations, a step of their content, compiled into a folder the sources compile against,
 // with the library's classpath: what react-android's own classes see of androidx.
+/**
+ * @param {Tools} tools
+ * @param {string} scratch
+ * @param {Map<string, string>} origins
+ * @param {Libs} libs
+ * @returns {Promise<Api & { failed?: undefined } | { failed: unknown }>}
+ */
 async function declarations(tools, scratch, origins, libs) {
   const dir = path.join(scratch, 'api');
   const written = declare(NODE_MODULES, path.join(dir, 'declared'));
@@ -181,11 +210,11 @@ async function declarations(tools, scratch, origins, libs) {
   if (!listed) throw new CheckError(`no freeCompilerArgs = listOf(...) in ${shown(gradle)}: see how React Native compiles its Kotlin now`);
   const flags = JSON.parse(`[${listed[1]}]`);
   const files = [...handWritten, ...written.map((w) => w.file), ...generated];
-  const inputs = { files: [...handWritten, ...generated], trees: [path.join(dir, 'declared')], values: [toolNames(tools), libs.paths, flags], code: [module.filename] };
+  const inputs = { files: [...handWritten, ...generated], trees: [path.join(dir, 'declared')], values: [toolNames(tools), libs.paths, flags], code: [/** @type {NodeJS.Module} */ (module).filename] };
   const out = await step('declarations', inputs, (building) => compile(tools, files, [tools.framework.jar, ...libs.paths], building, flags));
   if (out.failed) return { failed: out.failed };
-  const classes = compiledDirs(out.dir);
-  return { key: out.key, classes, classpath: [tools.framework.jar, ...classes, KOTLIN_STDLIB] };
+  const classes = compiledDirs(/** @type {string} */ (out.dir));
+  return { key: /** @type {string} */ (out.key), classes, classpath: [tools.framework.jar, ...classes, KOTLIN_STDLIB] };
 }
 
 // The folders of Java and Kotlin the library's android/build.gradle compiles: src/main/java (and
@@ -196,10 +225,12 @@ function librarySources(android = LIBRARY) {
   const gradle = path.join(android, 'build.gradle');
   if (!fs.existsSync(gradle)) throw new CheckError(`no such file: ${shown(gradle)}`);
   // Strings kept aside by index and comments dropped, so a brace in either counts for nothing.
+  /** @type {string[]} */
   const strings = [];
   const code = read(gradle).replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|'(?:[^'\\\n]|\\.)*'|"(?:[^"\\\n]|\\.)*"/g, (m) =>
     m.startsWith('/') ? ' ' : `\0${strings.push(m.slice(1, -1)) - 1}\0`,
   );
+  /** @param {string} header @param {string | null} [closed] @returns {boolean} */
   const taken = (header, closed) => {
     if (!/^(if|else)\b/.test(header)) return true;
     if (/^if\s*\(\s*isNewArchitectureEnabled\(\)\s*\)$/.test(header)) return true;
@@ -209,12 +240,14 @@ function librarySources(android = LIBRARY) {
     throw new CheckError(`${shown(gradle)}: whether its source folders are compiled depends on \`${said}\`, which the check can't tell`);
   };
   let dirs = ['src/main/java', ...(fs.existsSync(path.join(android, 'src/main/kotlin')) ? ['src/main/kotlin'] : [])];
+  /** @type {{ header: string, closed: string | null }[]} */
   const open = [];
+  /** @type {string | null} */
   let closed = null;
   let last = 0;
   for (const m of code.matchAll(/\{|\}|\bjava\.srcDirs?\b\s*(\+?=)?\s*(\[[^\]]*\]|\(?\s*\0\d+\0\s*\)?)/g)) {
     if (m[0] === '{') {
-      open.push({ header: code.slice(last, m.index).split(/[\n;]/).pop().trim(), closed });
+      open.push({ header: code.slice(last, m.index).split(/[\n;]/).pop()?.trim() ?? '', closed });
       closed = null;
     } else if (m[0] === '}') {
       closed = open.pop()?.header ?? null;
@@ -237,8 +270,10 @@ function librarySources(android = LIBRARY) {
 // after it.
 function patchedLines(dir = path.join(ROOT, 'patches'), version = require(path.join(WEBVIEW, 'package.json')).version) {
   const patches = fs.readdirSync(dir).filter((f) => f.startsWith(`react-native-webview+${version}+`) && f.endsWith('.patch')).sort();
+  /** @type {Map<string, (string | null)[]>} */
   const owners = new Map();
   for (const patch of patches) {
+    /** @type {(string | null)[] | null} */
     let lines = null;
     let at = 0;
     for (const text of read(path.join(dir, patch)).split('\n')) {
@@ -264,6 +299,7 @@ function patchedLines(dir = path.join(ROOT, 'patches'), version = require(path.j
 }
 
 // The config plugin that wrote a `@generated begin <tag>` block.
+/** @param {string} tag */
 function pluginWith(tag) {
   const dir = path.join(ROOT, 'plugins');
   const file = fs.readdirSync(dir).find((f) => read(path.join(dir, f)).includes(`'${tag}'`));
@@ -272,17 +308,24 @@ function pluginWith(tag) {
 
 // What a file:line is in the project's terms: the patch it is in, the generated file (and
 // config plugin block) it is, or the declaration it is.
+/**
+ * @param {string} file
+ * @param {number} line
+ * @param {Map<string, string>} origins
+ * @param {Map<string, (string | null)[]>} patched from patchedLines()
+ * @returns {string | null}
+ */
 function origin(file, line, origins, patched) {
   const inLibrary = [...patched.keys()].find((f) => file.endsWith(`${path.sep}${f}`));
-  const patch = inLibrary && patched.get(inLibrary)[line - 1];
+  const patch = inLibrary && patched.get(inLibrary)?.[line - 1];
   if (patch) return `the patch patches/${patch}, see its .patch.md`;
   if (inLibrary) return 'not in a patch';
-  if (origins.has(file)) return origins.get(file);
+  if (origins.has(file)) return /** @type {string} */ (origins.get(file));
   if (!/\/android\/(app\/src\/main\/java\/|app\/build\.gradle$|build\.gradle$|settings\.gradle$)/.test(file)) return null;
   const above = read(file).split('\n').slice(0, line);
   const begin = above.findLastIndex((l) => /@generated begin /.test(l));
   const open = begin >= 0 && !above.slice(begin).some((l) => /@generated end /.test(l));
-  const tag = open && /@generated begin (\S+)/.exec(above[begin])[1];
+  const tag = open && /** @type {RegExpExecArray} */ (/@generated begin (\S+)/.exec(above[begin]))[1];
   return `generated by expo prebuild${tag ? `, in the block ${tag} from ${pluginWith(tag)}` : ''}`;
 }
 
@@ -290,6 +333,14 @@ function origin(file, line, origins, patched) {
 // declaration in native-checks/declarations/, or the library jar (`jars`: { jar, artifact }) whose
 // classes hold its class. Read from the error and the file's imports; null when the error doesn't
 // say which class (a Kotlin member on an expression of unknown type).
+/**
+ * @param {string} file
+ * @param {number} line
+ * @param {string} message
+ * @param {{ jar: string, name: string }} framework
+ * @param {{ jar: string, artifact: string }[]} [jars]
+ * @returns {string | null}
+ */
 function missingFrom(file, line, message, framework, jars = []) {
   if (!fs.existsSync(file)) return null;
   const text = read(file);
@@ -301,7 +352,9 @@ function missingFrom(file, line, message, framework, jars = []) {
   const kotlin = /^unresolved reference '(\w+)'/.exec(message);
   // A class named with its package (`androidx.activity.BackEventCompat`).
   const qualified = kotlin && new RegExp(`\\b((?:android|androidx|com|expo|javax)\\.(?:[a-z]\\w*\\.)*)${kotlin[1]}\\b`).exec(source)?.[1];
+  /** @type {string | null | undefined} */
   let owner = null;
+  /** @type {string | null} */
   let member = null;
   if (imported && (kotlin || symbol?.[1] === 'class' || /package [\w.]+ does not exist/.test(message))) owner = imported;
   else if (symbol && location?.[1]) owner = `${location[1]}.${symbol[2]}`;
@@ -321,10 +374,10 @@ function missingFrom(file, line, message, framework, jars = []) {
   const parts = owner.split('.');
   const top = parts.findIndex((p) => /^[A-Z]/.test(p));
   const pkg = parts.slice(0, top < 0 ? -1 : top).join('.');
-  const cls = top < 0 ? parts.at(-1) : parts.slice(top).join('.');
+  const cls = /** @type {string} */ (top < 0 ? parts.at(-1) : parts.slice(top).join('.'));
   const named = `${owner}${member ? `.${member}` : ''}`;
   const entry = `${pkg.replace(/\./g, '/')}/${cls.replace(/\./g, '$')}.class`;
-  const holds = (jar) => {
+  const holds = (/** @type {string} */ jar) => {
     const zip = openJar(jar);
     try {
       return zip.has(entry);
@@ -345,7 +398,17 @@ function missingFrom(file, line, message, framework, jars = []) {
 }
 
 // The compilers' errors as { file, line, message }, each message with its detail lines.
+/**
+ * @param {string} output
+ * @param {Map<string, string>} origins
+ * @param {Map<string, (string | null)[]>} patched
+ * @param {Map<string, string>} shownAs
+ * @param {Tools} [tools]
+ * @param {Libs} [libs]
+ * @returns {CompileError[]}
+ */
 function errorsIn(output, origins, patched, shownAs, tools, libs) {
+  /** @type {(CompileError & { source?: string, detail?: string[] })[]} */
   const errors = [];
   for (const text of output.split('\n')) {
     const at = /^(.+?\.(?:kt|java)):(\d+):(?:\d+:)? error: (.*)$/.exec(text);
@@ -356,14 +419,15 @@ function errorsIn(output, origins, patched, shownAs, tools, libs) {
     } else if (/^error: /.test(text)) {
       errors.push({ file: '', line: 0, message: text.slice(7), detail: [] });
     } else if (errors.length > 0 && /^\s*\^+\s*$/.test(text)) {
-      errors.at(-1).detail.pop(); // the source line the caret points into
+      /** @type {string[]} */ (errors.at(-1)?.detail).pop(); // the source line the caret points into
     } else if (errors.length > 0 && text.trim() && !/^(\d+ errors?|Note: .*)$/.test(text)) {
-      errors.at(-1).detail.push(text.trim());
+      /** @type {string[]} */ (errors.at(-1)?.detail).push(text.trim());
     }
   }
   for (const e of errors) {
-    const note = e.source && tools && missingFrom(e.source, e.line, [e.message, ...e.detail].join('\n'), tools.framework, libs?.jars);
-    e.message = [e.message, ...e.detail.map((d) => `  ${d}`), ...(note ? [`  ${note}`] : [])].join('\n');
+    const detail = /** @type {string[]} */ (e.detail);
+    const note = e.source && tools && missingFrom(e.source, e.line, [e.message, ...detail].join('\n'), tools.framework, libs?.jars);
+    e.message = [e.message, ...detail.map((d) => `  ${d}`), ...(note ? [`  ${note}`] : [])].join('\n');
     delete e.source;
     delete e.detail;
   }
@@ -386,25 +450,45 @@ function toolchain() {
 
 // Compiles one module's files with the build-generated classes of their packages, against
 // the declarations and the module's libraries.
+/**
+ * @param {Tools} tools
+ * @param {string} name
+ * @param {string[]} files
+ * @param {Api} api
+ * @param {Libs} libs
+ * @param {string} scratch
+ * @param {Map<string, string>} origins
+ * @param {string} out
+ */
 async function compileModule(tools, name, files, api, libs, scratch, origins, out) {
   const build = buildClasses(files, path.join(scratch, name, 'build'));
   for (const f of build) origins.set(f, 'a build-generated class, declared in native-checks/declarations/generated/');
   return compile(tools, [...files, ...build], [...api.classpath, ...libs.paths], out);
 }
 
-const compiledDirs = (out) => ['kotlin', 'java'].map((d) => path.join(out, d)).filter((d) => fs.existsSync(d));
+const compiledDirs = (/** @type {string} */ out) => ['kotlin', 'java'].map((d) => path.join(out, d)).filter((d) => fs.existsSync(d));
 
 // A module compiled as a step of its sources, the build-generated classes' templates, the
 // declarations and its libraries. Resolves { dir } or { failed }.
+/**
+ * @param {Tools} tools
+ * @param {string} name
+ * @param {string[]} files
+ * @param {Api} api
+ * @param {Libs} libs
+ * @param {string} scratch
+ * @param {Map<string, string>} origins
+ */
 function compiledModule(tools, name, files, api, libs, scratch, origins) {
-  const inputs = { files: [...files, ...sourcesUnder(path.join(API, 'generated'))], values: [toolNames(tools), api.key, libs.paths], code: [module.filename] };
+  const inputs = { files: [...files, ...sourcesUnder(path.join(API, 'generated'))], values: [toolNames(tools), api.key, libs.paths], code: [/** @type {NodeJS.Module} */ (module).filename] };
   return step(name, inputs, (building) => compileModule(tools, name, files, api, libs, scratch, origins, building));
 }
 
 // The library's classes, compiled as a step of its sources, the declarations and its libraries.
+/** @param {Tools} tools @param {Api} api @param {Libs} libs @param {string} scratch @param {Map<string, string>} origins */
 const buildLibrary = (tools, api, libs, scratch, origins) => compiledModule(tools, 'library', librarySources().flatMap(sourcesUnder), api, libs, scratch, origins);
 
-const formatError = ({ file, line, message, origin: from }) => `${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`;
+const formatError = (/** @type {CompileError} */ { file, line, message, origin: from }) => `${file ? `${shown(file)}:${line}: ` : ''}${message}${from ? `\n  (${from})` : ''}`;
 
 /**
  * Compiles the installed, patched library (the source folders its build.gradle compiles) as
@@ -415,18 +499,20 @@ const formatError = ({ file, line, message, origin: from }) => `${file ? `${show
 async function compileLibrary() {
   const tools = toolchain();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-check-native-'));
+  /** @type {Map<string, string>} */
   const origins = new Map();
   const libs = libraryClasspath();
-  const report = (failed, what) => {
-    const errors = errorsIn(failed, origins, patchedLines(), new Map(), tools, libs);
+  const report = (/** @type {unknown} */ failed, /** @type {string} */ what) => {
+    const errors = errorsIn(String(failed), origins, patchedLines(), new Map(), tools, libs);
     return new CheckError(`${what} does not compile:\n${errors.map(formatError).join('\n')}`);
   };
   try {
-    const api = await declarations(tools, scratch, origins, libs);
-    if (api.failed) throw report(api.failed, 'the declarations');
+    const declared = await declarations(tools, scratch, origins, libs);
+    if (declared.failed) throw report(declared.failed, 'the declarations');
+    const api = /** @type {Api} */ (declared);
     const built = await buildLibrary(tools, api, libs, scratch, origins);
     if (built.failed) throw report(built.failed, 'react-native-webview');
-    return { classes: compiledDirs(built.dir), classpath: [...api.classpath, ...libs.paths], declarations: api.classes };
+    return { classes: compiledDirs(/** @type {string} */ (built.dir)), classpath: [...api.classpath, ...libs.paths], declarations: api.classes };
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

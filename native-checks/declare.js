@@ -1,3 +1,4 @@
+// @ts-check
 // Writes declarations for React Native's and Expo's classes from their real sources in
 // node_modules: for each class named in sources.txt, its header and the named members'
 // signatures as written there, with every body replaced by one that throws. What a caller
@@ -13,18 +14,22 @@ const LIST = require.resolve('./declarations/sources.txt');
 
 class DeclareError extends ToolError {}
 
+/** @typedef {{ start: number, headerEnd: number, close: number, kind: string }} FoundClass */
+/** @typedef {{ name: string, members: string[], root: string, line: number }} Listed */
+
 // The text with comments blanked, and a copy with string contents blanked too, same offsets:
 // the second is what braces and names are looked up in.
+/** @param {string} text @param {boolean} kotlin */
 function blank(text, kotlin) {
   let code = '';
   let skeleton = '';
   let i = 0;
-  const dropped = (s) => {
+  const dropped = (/** @type {string} */ s) => {
     code += s.replace(/[^\n]/g, ' ');
     skeleton += s.replace(/[^\n]/g, ' ');
   };
   while (i < text.length) {
-    const at = (token) => text.startsWith(token, i);
+    const at = (/** @type {string} */ token) => text.startsWith(token, i);
     if (at('//')) {
       const end = text.indexOf('\n', i);
       const stop = end < 0 ? text.length : end;
@@ -55,7 +60,9 @@ function blank(text, kotlin) {
 }
 
 // Offset of the bracket that closes the one at `open`.
+/** @param {string} s @param {number} open */
 function closing(s, open) {
+  /** @type {Record<string, string>} */
   const pairs = { '{': '}', '(': ')', '<': '>', '[': ']' };
   let depth = 0;
   for (let i = open; i < s.length; i += 1) {
@@ -67,7 +74,9 @@ function closing(s, open) {
 }
 
 // Where each top-level block of `s` between from and to starts and ends.
+/** @param {string} s @param {number} from @param {number} to */
 function blocksIn(s, from, to) {
+  /** @type {[number, number][]} */
   const blocks = [];
   for (let i = from; i < to; i += 1) {
     if (s[i] === '{') {
@@ -79,10 +88,11 @@ function blocksIn(s, from, to) {
   return blocks;
 }
 
-const outside = (blocks, i) => !blocks.some(([a, b]) => i > a && i < b);
+const outside = (/** @type {[number, number][]} */ blocks, /** @type {number} */ i) => !blocks.some(([a, b]) => i > a && i < b);
 
 // A declaration's start: its line, and the annotations right above it (blank lines, where
 // comments were, and multi-line annotation arguments included).
+/** @param {string} s @param {number} i */
 function lineStart(s, i) {
   let start = s.lastIndexOf('\n', i - 1) + 1;
   let at = start;
@@ -112,7 +122,9 @@ function lineStart(s, i) {
 }
 
 // Splits a parameter list on its top-level commas.
+/** @param {string} s */
 function splitTop(s) {
+  /** @type {[number, number][]} */
   const parts = [];
   let depth = 0;
   let last = 0;
@@ -130,6 +142,7 @@ function splitTop(s) {
 
 // Kotlin parameters keep whether they have a default, not the default itself (it may name
 // private members).
+/** @param {string} code @param {string} skeleton */
 function withoutDefaults(code, skeleton) {
   return splitTop(skeleton)
     .map(([a, b]) => {
@@ -139,6 +152,7 @@ function withoutDefaults(code, skeleton) {
     .join(',');
 }
 
+/** @param {string} code @param {string} skeleton @param {number} open */
 function kotlinParams(code, skeleton, open) {
   const close = closing(skeleton, open);
   return { text: `(${withoutDefaults(code.slice(open + 1, close), skeleton.slice(open + 1, close))})`, close };
@@ -146,11 +160,12 @@ function kotlinParams(code, skeleton, open) {
 
 
 // The declaration of `name` found at `at` (the keyword's offset) in a Kotlin body.
+/** @param {string} code @param {string} skeleton @param {number} at @param {boolean} inInterface */
 function kotlinMember(code, skeleton, at, inInterface) {
   const start = lineStart(skeleton, at);
   const head = code.slice(start, at);
-  const keyword = /^(fun|val|var|constructor)/.exec(skeleton.slice(at))[1];
-  const name = () => /^\S+\s+(?:<[^>]*>\s*)?([\w.]+)/.exec(skeleton.slice(at))[1];
+  const keyword = /** @type {RegExpExecArray} */ (/^(fun|val|var|constructor)/.exec(skeleton.slice(at)))[1];
+  const name = () => /** @type {RegExpExecArray} */ (/^\S+\s+(?:<[^>]*>\s*)?([\w.]+)/.exec(skeleton.slice(at)))[1];
   if (keyword === 'fun' || keyword === 'constructor') {
     const open = skeleton.indexOf('(', at);
     const { text, close } = kotlinParams(code, skeleton, open);
@@ -170,7 +185,7 @@ function kotlinMember(code, skeleton, at, inInterface) {
     if (!type) throw new DeclareError(`${name()} has an expression body and no declared type`);
     return `${signature} = TODO()`;
   }
-  const line = /^[^\n=]*/.exec(skeleton.slice(at))[0];
+  const line = /** @type {RegExpExecArray} */ (/^[^\n=]*/.exec(skeleton.slice(at)))[0];
   const typed = /^(va[lr]\s+[\w.<>]+\s*:\s*.+?)\s*(\bby\b.*)?$/.exec(line.trimEnd());
   const isConst = /\bconst\b/.test(head);
   if (isConst) return code.slice(start, code.indexOf('\n', at));
@@ -183,6 +198,7 @@ function kotlinMember(code, skeleton, at, inInterface) {
 }
 
 // The declaration of `name` found at `at` in a Java body.
+/** @param {string} code @param {string} skeleton @param {number} at @param {number} from @param {string} className */
 function javaMember(code, skeleton, at, from, className) {
   let start = at;
   while (start > from && !';{}'.includes(skeleton[start - 1])) start -= 1;
@@ -208,9 +224,11 @@ function javaMember(code, skeleton, at, from, className) {
 }
 
 // Offsets of the declarations of `name` directly in the body [open, close].
+/** @param {string} skeleton @param {number} open @param {number} close @param {string} name @param {boolean} kotlin */
 function declarations(skeleton, open, close, name, kotlin) {
   const inner = blocksIn(skeleton, open + 1, close);
   const body = skeleton.slice(0, close);
+  /** @type {number[]} */
   const found = [];
   const pattern = kotlin
     ? name === 'constructor'
@@ -236,6 +254,7 @@ function declarations(skeleton, open, close, name, kotlin) {
 
 // Where a class header ends: at its body's `{`, or for a bodiless Kotlin class at the line
 // break that no continuation (`:`, `,`, an open bracket) carries on.
+/** @param {string} s @param {number} from @param {number} to @param {boolean} kotlin */
 function headerEnd(s, from, to, kotlin) {
   let depth = 0;
   for (let i = from; i < to; i += 1) {
@@ -254,6 +273,7 @@ function headerEnd(s, from, to, kotlin) {
 }
 
 // The class, interface, object or enum `name` (dotted for a nested one) in a source.
+/** @param {string} skeleton @param {string} name @param {boolean} kotlin @returns {FoundClass} */
 function findClass(skeleton, name, kotlin, from = 0, to = skeleton.length) {
   const [first, ...rest] = name.split('.');
   const blocks = blocksIn(skeleton, from, to);
@@ -273,6 +293,7 @@ function findClass(skeleton, name, kotlin, from = 0, to = skeleton.length) {
   throw new DeclareError(`no ${first} in it`);
 }
 
+/** @param {string} code @param {string} skeleton @param {FoundClass} cls */
 function kotlinHeader(code, skeleton, cls) {
   const header = skeleton.slice(cls.start, cls.headerEnd);
   const open = header.search(/\b(class|object|interface)\s+\w+\s*(<[^(]*>)?\s*(\w+\s+)*(constructor\s*)?\(/);
@@ -283,20 +304,23 @@ function kotlinHeader(code, skeleton, cls) {
 }
 
 // One class's declaration text, with its members (and their own nested classes) given.
+/** @param {string} code @param {string} skeleton @param {string} name @param {string[]} members @param {boolean} kotlin @param {string[]} nested @returns {string} */
 function declareClass(code, skeleton, name, members, kotlin, nested) {
   const cls = findClass(skeleton, name, kotlin);
   const header = kotlin ? kotlinHeader(code, skeleton, cls) : code.slice(cls.start, cls.headerEnd).trimEnd();
   if (cls.close < 0) return header;
   const isInterface = cls.kind === 'interface' || cls.kind === '@interface';
+  /** @type {string[]} */
   const out = [];
   if (cls.kind === 'enum' || /\benum\s+class\b/.test(header)) {
-    const entries = /^[^;}]*/.exec(skeleton.slice(cls.headerEnd + 1))[0];
+    const entries = /** @type {RegExpExecArray} */ (/^[^;}]*/.exec(skeleton.slice(cls.headerEnd + 1)))[0];
     out.push(`  ${code.slice(cls.headerEnd + 1, cls.headerEnd + 1 + entries.length).trim().replace(/\([^)]*\)/g, '')};`);
   }
   const companion = kotlin ? /\bcompanion\s+object\b[^{]*\{/.exec(skeleton.slice(cls.headerEnd, cls.close)) : null;
+  /** @type {string[]} */
   const companionOut = [];
   for (const member of members) {
-    const wanted = !kotlin && member === 'constructor' ? name.split('.').pop() : member;
+    const wanted = /** @type {string} */ (!kotlin && member === 'constructor' ? name.split('.').pop() : member);
     let at = declarations(skeleton, cls.headerEnd, cls.close, wanted, kotlin);
     let into = out;
     if (at.length === 0 && companion) {
@@ -308,11 +332,11 @@ function declareClass(code, skeleton, name, members, kotlin, nested) {
     if (at.length === 0 && kotlin && member === 'constructor') continue;
     if (at.length === 0) throw new DeclareError(`no member ${member} in ${name}`);
     for (const a of at) {
-      const text = kotlin ? kotlinMember(code, skeleton, a, isInterface) : javaMember(code, skeleton, a, cls.headerEnd, name.split('.').pop());
+      const text = kotlin ? kotlinMember(code, skeleton, a, isInterface) : javaMember(code, skeleton, a, cls.headerEnd, /** @type {string} */ (name.split('.').pop()));
       into.push(text.replace(/^\s*/, '  ').replace(/\n(?!\s*$)/g, '\n'));
     }
   }
-  if (companionOut.length > 0) {
+  if (companion && companionOut.length > 0) {
     const head = code.slice(cls.headerEnd + companion.index, cls.headerEnd + companion.index + companion[0].length).trim();
     out.push(`  ${head}\n${companionOut.map((m) => `  ${m}`).join('\n')}\n  }`);
   }
@@ -322,8 +346,11 @@ function declareClass(code, skeleton, name, members, kotlin, nested) {
 
 // Reads sources.txt: "fully.qualified.Class[.Nested]: member member ..." under a
 // "root: path" line naming the source folder (under node_modules) the next classes are in.
+/** @param {string} text @returns {Listed[]} */
 function readList(text) {
+  /** @type {Listed[]} */
   const classes = [];
+  /** @type {string | null} */
   let root = null;
   text.split('\n').forEach((raw, index) => {
     const line = raw.replace(/#.*/, '').trim();
@@ -338,10 +365,13 @@ function readList(text) {
 
 /**
  * Writes a declaration file under `out` for every class sources.txt names.
+ * @param {string} nodeModules
+ * @param {string} out
  * @returns {{ file: string, from: string, line: number }[]} what each written file came from
  */
 function declare(nodeModules, out) {
   const classes = readList(fs.readFileSync(LIST, 'utf8'));
+  /** @type {Map<string, { classes: (Listed & { nested: string[], pkg: string })[], line: number }>} */
   const byFile = new Map();
   for (const c of classes) {
     const parts = c.name.split('.');
@@ -355,9 +385,11 @@ function declare(nodeModules, out) {
   }
   const written = [];
   for (const [source, { classes: inFile, line }] of byFile) {
+    /** @typedef {Listed & { nested: string[], pkg: string }} InFile */
     const kotlin = source.endsWith('.kt');
     const { code, skeleton } = blank(fs.readFileSync(source, 'utf8'), kotlin);
-    const topName = (c) => c.name.split('.').slice(0, c.name.split('.').length - c.nested.length);
+    const topName = (/** @type {InFile} */ c) => c.name.split('.').slice(0, c.name.split('.').length - c.nested.length);
+    /** @param {string} prefix @returns {string} */
     const render = (prefix) => {
       const inner = inFile.filter((c) => c.nested.length > 0 && topName(c).concat(c.nested.slice(0, -1)).join('.') === prefix);
       const self = inFile.find((c) => c.name === prefix);
@@ -365,6 +397,7 @@ function declare(nodeModules, out) {
       return declareClass(code, skeleton, simple, self ? self.members : [], kotlin, inner.map((c) => render(c.name)));
     };
     const tops = [...new Set(inFile.map((c) => topName(c).join('.')))];
+    /** @type {string} */
     let body;
     try {
       body = tops.map(render).join('\n\n');

@@ -1,3 +1,4 @@
+// @ts-check
 // D8, as the Android Gradle Plugin runs it: the D8 bundled in the plugin's own builder artifact,
 // at the plugin version React Native's catalogue names (`agp`), since com.android.tools:r8 at
 // that D8's version is not on Maven Central. It dexes the compiled classes for minSdk, so what
@@ -14,8 +15,9 @@ const { run, step, stepSync } = require('./step');
 
 const BUILDER = 'com.android.tools.build:builder';
 
-const classFilesIn = (dir) => fs.readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.class')).map((f) => path.join(dir, f));
+const classFilesIn = (/** @type {string} */ dir) => fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.class')).map((f) => path.join(dir, f));
 
+/** @param {string} jar @param {string} main @param {string[]} args */
 function java(jar, main, args) {
   const done = spawnSync(jdk().java, ['-cp', jar, main, ...args], { encoding: 'utf8', maxBuffer: 64 << 20 });
   if (done.status !== 0) throw new ToolError(`${main} failed: ${`${done.stderr}${done.stdout}`.trim() || done.error?.message}`);
@@ -26,12 +28,13 @@ function java(jar, main, args) {
  * The plugin's D8 for a minSdk: its jar, its name (version and artifact), and what it backports
  * there, as `owner#name(desc)return` for methods and `owner#name` for fields. D8's answers are
  * a step of its jar and the level.
+ * @param {number} minApi
  * @returns {{ jar: string, name: string, backported: Set<string> }}
  */
 function d8(minApi) {
   const coordinates = `${BUILDER}:${catalogue('agp')}`;
   const jar = mavenFile(coordinates, "the Android Gradle Plugin's D8");
-  const done = stepSync('d8', { values: [jar, minApi], code: [module.filename] }, (dir) => {
+  const done = stepSync('d8', { values: [jar, minApi], code: [/** @type {NodeJS.Module} */ (module).filename] }, (dir) => {
     const version = java(jar, 'com.android.tools.r8.D8', ['--version']).split('\n')[0].replace(/ \(build .*/, '');
     fs.writeFileSync(path.join(dir, 'd8.txt'), `${version}\n${java(jar, 'com.android.tools.r8.BackportedMethodList', ['--min-api', String(minApi)])}`);
   });
@@ -42,7 +45,9 @@ function d8(minApi) {
 
 // D8's diagnostics ("Error in <file>:", "Warning in <file> at <method>:" or "Warning:", then the
 // message) as { file, line, message }, without the stack traces it prints with an internal error.
+/** @param {string} output @param {string[]} sources */
 function diagnostics(output, sources) {
+  /** @type {{ file: string, line: number, kind: string, text: string[] }[]} */
   const found = [];
   for (const text of output.split('\n')) {
     const head = /^(Error|Warning)(?: in (.+?)(?: at [^:]+)?)?:\s*(.*)$/.exec(text);
@@ -56,8 +61,8 @@ function diagnostics(output, sources) {
         }
       }
       found.push({ file, line: 0, kind: head[1], text: [head[3]].filter(Boolean) });
-    } else if (found.length > 0 && text.trim() && !/^\s+(at |\.\.\. \d+ more|Suppressed:|Caused by:)/.test(text) && found.at(-1).text.length < 3) {
-      found.at(-1).text.push(text.trim());
+    } else if (found.length > 0 && text.trim() && !/^\s+(at |\.\.\. \d+ more|Suppressed:|Caused by:)/.test(text) && /** @type {{ text: string[] }} */ (found.at(-1)).text.length < 3) {
+      /** @type {{ text: string[] }} */ (found.at(-1)).text.push(text.trim());
     }
   }
   return found.map(({ file, line, kind, text }) => ({ file, line, message: `D8 ${kind.toLowerCase()}: ${text.join(' ')}` }));
@@ -76,7 +81,7 @@ async function dex(tool, { modules, framework, classpath, minApi }) {
   const args = ['--min-api', String(minApi), '--lib', framework.jar, '--lib', home];
   for (const entry of classpath.filter((c) => c !== framework.jar && fs.existsSync(c))) args.push('--classpath', entry);
   const dirs = modules.flatMap((m) => m.classes);
-  const done = await step('dexed', { trees: dirs, values: [tool.jar, args], code: [module.filename] }, async (out) => {
+  const done = await step('dexed', { trees: dirs, values: [tool.jar, args], code: [/** @type {NodeJS.Module} */ (module).filename] }, async (out) => {
     const list = path.join(out, 'inputs.txt');
     fs.writeFileSync(list, dirs.flatMap(classFilesIn).join('\n'));
     fs.mkdirSync(path.join(out, 'dex'));

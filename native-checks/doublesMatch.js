@@ -1,3 +1,4 @@
+// @ts-check
 // Checks each React Native and Expo double (doubles/) against the real class, as check:native
 // declares it from the library's sources: the same kind and supertypes, and every member a
 // caller can reach with a name, descriptor and static-ness the real class (or a real supertype)
@@ -13,11 +14,16 @@ const SYNTHETIC = 0x1000;
 const INTERFACE = 0x0200;
 const CHECKED = /^(com\/facebook\/react|expo)\//;
 
+/** @typedef {import('./classFiles').ParsedClass} ParsedClass */
+/** @typedef {import('./classFiles').Member} Member */
+
 // Every class file under the folders, by internal name (com/facebook/react/ReactActivity).
+/** @param {string[]} dirs */
 function classesIn(dirs) {
+  /** @type {Map<string, ParsedClass>} */
   const classes = new Map();
   for (const dir of dirs.filter((d) => fs.existsSync(d))) {
-    for (const file of fs.readdirSync(dir, { recursive: true }).filter((f) => f.endsWith('.class'))) {
+    for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.class'))) {
       const parsed = parseClass(fs.readFileSync(path.join(dir, file)));
       classes.set(parsed.name, parsed);
     }
@@ -25,8 +31,8 @@ function classesIn(dirs) {
   return classes;
 }
 
-const shown = (name) => name.replace(/\//g, '.');
-const reachable = (member) => (member.access & (PRIVATE | SYNTHETIC)) === 0 && member.name !== '<clinit>';
+const shown = (/** @type {string | null} */ name) => String(name).replace(/\//g, '.');
+const reachable = (/** @type {Member} */ member) => (member.access & (PRIVATE | SYNTHETIC)) === 0 && member.name !== '<clinit>';
 
 /**
  * @param {string[]} doubleDirs the compiled doubles
@@ -35,16 +41,18 @@ const reachable = (member) => (member.access & (PRIVATE | SYNTHETIC)) === 0 && m
  */
 function checkDoubles(doubleDirs, realDirs) {
   const real = classesIn(realDirs);
+  /** @type {{ name: string, message: string }[]} */
   const errors = [];
   // The real member of that name and descriptor in the class or its supertypes, where declared.
+  /** @param {string} owner @param {'fields' | 'methods'} kind @param {Member} member @returns {Member | null} */
   const find = (owner, kind, member) => {
     for (const queue = [owner], seen = new Set(); queue.length > 0; ) {
-      const c = real.get(queue.shift());
+      const c = real.get(/** @type {string} */ (queue.shift()));
       if (!c || seen.has(c.name)) continue;
       seen.add(c.name);
       const hit = c[kind].find((m) => m.name === member.name && m.desc === member.desc && reachable(m));
       if (hit) return hit;
-      if (member.name !== '<init>') queue.push(...[c.superName, ...c.interfaces].filter(Boolean));
+      if (member.name !== '<init>') queue.push(.../** @type {string[]} */ ([c.superName, ...c.interfaces].filter(Boolean)));
     }
     return null;
   };
@@ -65,7 +73,7 @@ function checkDoubles(doubleDirs, realDirs) {
     for (const i of double.interfaces.filter((i) => !counterpart.interfaces.includes(i))) {
       errors.push({ name: `double ${name}`, message: `implements ${shown(i)}, the real one does not` });
     }
-    for (const kind of ['fields', 'methods']) {
+    for (const kind of /** @type {const} */ (['fields', 'methods'])) {
       for (const member of double[kind].filter(reachable)) {
         const hit = find(double.name, kind, member);
         const label = `double ${name}.${member.name}${kind === 'methods' ? member.desc : `: ${member.desc}`}`;

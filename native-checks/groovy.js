@@ -1,3 +1,4 @@
+// @ts-check
 // Gradle's Groovy: the version Gradle runs build scripts with (the wrapper React Native's
 // template names), from Maven Central, run on the checks' JDK.
 const { execFile } = require('node:child_process');
@@ -15,6 +16,7 @@ const classpath = () => versions.groovy.map((coordinates) => mavenFile(coordinat
 /**
  * Runs Groovy's command line (a script file, or -e and its text, then its arguments); resolves
  * its output, rejects with it.
+ * @param {string[]} args
  * @returns {Promise<string>}
  */
 function groovy(args) {
@@ -48,6 +50,7 @@ args.each { name ->
 
 /**
  * Gradle scripts that don't parse under Gradle's Groovy, as { file, line, message }.
+ * @param {string[]} files
  * @returns {Promise<{ file: string, line: number, message: string }[]>}
  */
 async function parseGradleScripts(files) {

@@ -1,3 +1,4 @@
+// @ts-check
 // What every JVM step runs with: one JDK (for javac, kotlinc's -jdk-home, java), and jars
 // from Maven Central, fetched once with Maven's own client into ~/.m2.
 const { spawnSync } = require('node:child_process');
@@ -15,12 +16,14 @@ const JDK_FEATURE = 21;
 class ToolError extends Error {}
 
 // A JDK's feature version, from its release file; 0 when `home` is no JDK.
+/** @param {string} home */
 function jdkVersion(home) {
   const release = path.join(home, 'release');
   if (!fs.existsSync(path.join(home, 'bin', 'javac')) || !fs.existsSync(release)) return 0;
   return Number(/^JAVA_VERSION="(\d+)/m.exec(fs.readFileSync(release, 'utf8'))?.[1] ?? 0);
 }
 
+/** @type {{ home: string, version: number, java: string, javac: string, name: string } | undefined} */
 let found;
 /**
  * The JDK: JAVA_HOME's (or PATH's javac's) if it is new enough, else the newest in /usr/lib/jvm.
@@ -29,7 +32,7 @@ let found;
 function jdk() {
   if (found) return found;
   const onPath = spawnSync('sh', ['-c', 'command -v javac'], { encoding: 'utf8' }).stdout.trim();
-  const own = [process.env.JAVA_HOME, onPath && path.dirname(path.dirname(fs.realpathSync(onPath)))].filter(Boolean);
+  const own = /** @type {string[]} */ ([process.env.JAVA_HOME, onPath && path.dirname(path.dirname(fs.realpathSync(onPath)))].filter(Boolean));
   const jvm = fs.existsSync('/usr/lib/jvm') ? fs.readdirSync('/usr/lib/jvm').map((d) => path.join('/usr/lib/jvm', d)) : [];
   const newest = jvm.map((h) => ({ home: h, version: jdkVersion(h) })).sort((a, b) => b.version - a.version)[0];
   const home = own.find((h) => jdkVersion(h) >= JDK_FEATURE) ?? (newest?.version >= JDK_FEATURE ? newest.home : null);
@@ -44,6 +47,9 @@ function jdk() {
 /**
  * The local path of a Maven artifact (group:artifact:version[:type[:classifier]], type jar by
  * default); fetched once with `mvn dependency:get`. Throws naming what Maven said.
+ * @param {string} coordinates
+ * @param {string} [why]
+ * @returns {string}
  */
 function mavenFile(coordinates, why = '') {
   const [group, artifact, version, type = 'jar', classifier] = coordinates.split(':');
@@ -58,6 +64,7 @@ function mavenFile(coordinates, why = '') {
 /**
  * The Android framework jar of an API level: the SDK's android.jar where ANDROID_HOME has it
  * (what Gradle compiles against), else android-all from Maven Central.
+ * @param {number} api
  * @returns {{ jar: string, name: string, api: number }}
  */
 function framework(api) {
@@ -69,7 +76,7 @@ function framework(api) {
   try {
     return { jar: mavenFile(artifact), name: artifact, api };
   } catch (e) {
-    throw new ToolError(`no Android framework for API ${api}: set ANDROID_HOME to an Android SDK with platforms/android-${api}, or ${e.message.replace(/^no \S+: /, '')}`);
+    throw new ToolError(`no Android framework for API ${api}: set ANDROID_HOME to an Android SDK with platforms/android-${api}, or ${/** @type {Error} */ (e).message.replace(/^no \S+: /, '')}`);
   }
 }
 
@@ -77,16 +84,19 @@ function framework(api) {
  * The runtime classpath of Maven artifacts (group:artifact:version each), as Maven resolves
  * their POMs: the artifacts and all they depend on. A step of the coordinates, redone when a jar
  * it names is gone from ~/.m2.
+ * @param {string[]} coordinates
+ * @param {string} why
+ * @returns {string[]}
  */
 function mavenClasspath(coordinates, why) {
-  const list = (dir) => fs.readFileSync(path.join(dir, 'classpath.txt'), 'utf8').split(path.delimiter);
+  const list = (/** @type {string} */ dir) => fs.readFileSync(path.join(dir, 'classpath.txt'), 'utf8').split(path.delimiter);
   const done = stepSync(
     'classpath',
-    { values: [coordinates], code: [module.filename] },
+    { values: [coordinates], code: [/** @type {NodeJS.Module} */ (module).filename] },
     (out) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-classpath-'));
       try {
-        const dependency = (c) => {
+        const dependency = (/** @type {string} */ c) => {
           const [group, artifact, version] = c.split(':');
           return `<dependency><groupId>${group}</groupId><artifactId>${artifact}</artifactId><version>${version}</version></dependency>`;
         };

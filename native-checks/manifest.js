@@ -1,3 +1,4 @@
+// @ts-check
 // The manifest the app ships, merged as the Android Gradle Plugin merges it: Android's manifest
 // merger at the version the plugin of React Native's catalogue depends on (read from the
 // plugin's POMs), the generated app manifest with every library's, the app's namespace,
@@ -19,12 +20,21 @@ const { run, step } = require('./step');
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
 // What expo-root-project sets on the root project from React Native's catalogue, and modules read.
+/** @type {Record<string, string>} */
 const ROOT_EXT = { minSdkVersion: 'minSdk', targetSdkVersion: 'targetSdk', compileSdkVersion: 'compileSdk' };
 
-const read = (file) => fs.readFileSync(file, 'utf8');
-const lineAt = (text, index) => text.slice(0, index).split('\n').length;
+/**
+ * @typedef {{ namespace: string, applicationId: string, versionCode: string, versionName: string, minSdk: number, targetSdk: number,
+ *   languages: string[], manifest: string, res: string }} App
+ */
+/** @typedef {{ name: string, namespace?: string, minSdk?: number, aar?: string, manifest: string, res: string[] }} Library */
+/** @typedef {{ file: string, line: number, message: string }} ManifestError */
+
+const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
+const lineAt = (/** @type {string} */ text, /** @type {number} */ index) => text.slice(0, index).split('\n').length;
 
 // A dependency in one of the plugin's POMs (of its own group unless named), as group:artifact:version.
+/** @param {string} coordinates @param {string} artifact */
 function pomDependency(coordinates, artifact, group = coordinates.split(':')[0]) {
   const pom = readXml(mavenFile(`${coordinates}:pom`, "the Android Gradle Plugin's POM"));
   const dependencies = childrenNamed(childrenNamed(pom, 'dependencies')[0], 'dependency');
@@ -47,9 +57,10 @@ function pluginTools() {
 }
 
 // MergeManifests.java compiled, a step of its text, the merger and the JDK.
+/** @param {string} merger @param {string[]} classpath */
 async function mergeDriver(merger, classpath) {
   const java = jdk();
-  const out = await step('merge-driver', { files: [DRIVER], values: [merger, java.name], code: [module.filename] }, async (building) => {
+  const out = await step('merge-driver', { files: [DRIVER], values: [merger, java.name], code: [/** @type {NodeJS.Module} */ (module).filename] }, async (building) => {
     const javac = await run(java.javac, ['-proc:none', '-nowarn', '-d', building, '-cp', classpath.join(path.delimiter), DRIVER]);
     return javac.code === 0 ? null : javac.output.trim();
   });
@@ -58,11 +69,12 @@ async function mergeDriver(merger, classpath) {
 }
 
 // What a Gradle script gives `name` on a line of its own (`name 'x'`, `name = "x"`), as written.
-const gradleValue = (text, name) => new RegExp(`^\\s*${name}\\b\\s*=?\\s*(.+?)\\s*$`, 'm').exec(text)?.[1];
-const unquote = (value) => /^(['"])(.*)\1$/.exec(value ?? '')?.[2];
+const gradleValue = (/** @type {string} */ text, /** @type {string} */ name) => new RegExp(`^\\s*${name}\\b\\s*=?\\s*(.+?)\\s*$`, 'm').exec(text)?.[1];
+const unquote = (/** @type {string | undefined} */ value) => /^(['"])(.*)\1$/.exec(value ?? '')?.[2];
 
 // The catalogue's SDK levels that android/gradle.properties sets (expo-build-properties writes
 // android.targetSdkVersion and the like; Expo's settings plugin puts them over the catalogue's).
+/** @param {string} project @returns {Record<string, number>} */
 function propertyLevels(project) {
   const file = path.join(project, 'android', 'gradle.properties');
   const text = fs.existsSync(file) ? read(file) : '';
@@ -79,14 +91,15 @@ function propertyLevels(project) {
 
 // A number a script gives literally, through the root project's ext, or the catalogue, with the
 // levels gradle.properties sets over it.
+/** @param {string | undefined} value @param {Record<string, number>} [levels] @returns {number | null} */
 function sdkLevel(value, levels = {}) {
   if (/^\d+$/.test(value ?? '')) return Number(value);
   const ext = /^rootProject\.ext\.(\w+)$/.exec(value ?? '')?.[1] ?? /^libs\.versions\.(\w+)\.get\(\)\.toInt\(\)$/.exec(value ?? '')?.[1];
-  const name = ROOT_EXT[ext] ?? (Object.values(ROOT_EXT).includes(ext) ? ext : null);
+  const name = (ext && ROOT_EXT[ext]) ?? (ext && Object.values(ROOT_EXT).includes(ext) ? ext : null);
   return name ? (levels[name] ?? Number(catalogue(name))) : null;
 }
 
-/** What the generated app's build.gradle sets for the merge and the link. */
+/** What the generated app's build.gradle sets for the merge and the link. @param {string} project @returns {App} */
 function appBuild(project) {
   const file = path.join(project, 'android', 'app', 'build.gradle');
   const text = read(file);
@@ -104,12 +117,13 @@ function appBuild(project) {
   };
   const unread = Object.entries(app).filter(([, v]) => v === null || v === undefined).map(([k]) => k);
   if (unread.length > 0) throw new CheckError(`can't read ${unread.join(', ')} from ${path.relative(project, file)}: see how prebuild writes it now`);
-  return app;
+  return /** @type {App} */ (app);
 }
 
 // The minSdk a library module's build sets: a number, the root project's (what expo-root-project
 // sets, and what expo-module-gradle-plugin gives a module that sets none), or a helper of the
 // same script that reads the root's with a floor (Math.max(…, 24)).
+/** @param {string} text @param {string} file */
 function libraryMinSdk(text, file) {
   const root = Number(catalogue(ROOT_EXT.minSdkVersion));
   const value = gradleValue(text, 'minSdk(?:Version)?');
@@ -124,8 +138,10 @@ function libraryMinSdk(text, file) {
 
 // A library module from node_modules: its namespace, minSdk, manifest (manifest.srcFile where
 // its build names one) and res folders (res.directories / res.srcDirs where it lists them).
+/** @param {string} dir @returns {Library & { namespace: string, minSdk: number }} */
 function sourceLibrary(dir) {
   const file = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(dir, f)).find((f) => fs.existsSync(f));
+  if (!file) throw new CheckError(`no build.gradle or build.gradle.kts in ${shown(dir)}`);
   const text = read(file);
   const namespace = /^\s*namespace\s*=?\s*["']([\w.]+)["']/m.exec(text)?.[1];
   if (!namespace) throw new CheckError(`no namespace in ${shown(file)}`);
@@ -148,19 +164,22 @@ function sourceLibrary(dir) {
  * first). The autolinked library modules and React Native from node_modules, then the AARs
  * from Maven by how far from the app Gradle's resolution first reached them. Also what no
  * registry here serves.
+ * @returns {{ libraries: Library[], unserved: import('./dependencies').Unserved[] }}
  */
 function appLibraries() {
   const { components, modules, unserved } = appDependencies();
   const sources = [...modules.filter((m) => !m.prebuilt).map((m) => m.dir), REACT_ANDROID].map(sourceLibrary);
   const byCoordinates = new Map(components.map((c) => [`${c.group}:${c.module}:${c.version}`, c]));
-  const depth = (c, seen = 0) => (byCoordinates.has(c.by) && seen < components.length ? 1 + depth(byCoordinates.get(c.by), seen + 1) : 0);
+  /** @param {import('./dependencies').Component} c @returns {number} */
+  const depth = (c, seen = 0) => (byCoordinates.has(c.by) && seen < components.length ? 1 + depth(/** @type {import('./dependencies').Component} */ (byCoordinates.get(c.by)), seen + 1) : 0);
   const aars = components
     .filter((c) => c.packaging === 'aar')
     .map((c) => ({ c, depth: depth(c) }))
     .sort((a, b) => a.depth - b.depth)
     .map(({ c }) => {
-      const dir = unpackAar(c.file);
-      return { name: `${c.group}:${c.module}:${c.version}`, aar: c.file, manifest: path.join(dir, 'AndroidManifest.xml'), res: fs.existsSync(path.join(dir, 'res')) ? [path.join(dir, 'res')] : [] };
+      const file = /** @type {string} */ (c.file);
+      const dir = unpackAar(file);
+      return { name: `${c.group}:${c.module}:${c.version}`, aar: file, manifest: path.join(dir, 'AndroidManifest.xml'), res: fs.existsSync(path.join(dir, 'res')) ? [path.join(dir, 'res')] : [] };
     });
   return { libraries: [...sources, ...aars], unserved };
 }
@@ -168,6 +187,7 @@ function appLibraries() {
 // What the plugin writes into a library module's manifest: its namespace as `package` and its
 // minSdk in <uses-sdk> (without one the merger adds the permissions implied for old
 // libraries). Written into the <manifest> tag's own lines, so the merger's lines are the source's.
+/** @param {string} text @param {{ namespace?: string, minSdk?: number }} library */
 function processedLibraryManifest(text, { namespace, minSdk }) {
   const open = /<manifest\b[^>]*?(\/?)>/.exec(text);
   if (!open) throw new CheckError('no <manifest> tag');
@@ -188,6 +208,7 @@ function processedLibraryManifest(text, { namespace, minSdk }) {
 }
 
 // The first line of `files` matching `pattern`, as { file, line }; null when none does.
+/** @param {string[]} files @param {RegExp} pattern */
 function findIn(files, pattern) {
   for (const file of files) {
     const text = fs.existsSync(file) ? read(file) : '';
@@ -200,27 +221,40 @@ function findIn(files, pattern) {
 // Each permission the merged manifest asks for that the app's own manifest doesn't ask for and
 // that the app doesn't define itself (androidx.core defines one for its unexported receivers),
 // with the library manifest asking for it, or the merger where no manifest does (implied).
+/**
+ * @param {string} merged
+ * @param {string} appManifest
+ * @param {string[]} libraryManifests
+ * @param {string} applicationId
+ * @returns {ManifestError[]}
+ */
 function permissionsNotAsked(merged, appManifest, libraryManifests, applicationId) {
-  const asks = (root) => childrenNamed(root).filter((e) => /^uses-permission(-sdk-23)?$/.test(e.nodeName));
-  const name = (e) => e.getAttributeNS(ANDROID_NS, 'name');
+  const asks = (/** @type {import('./xml').Element} */ root) => childrenNamed(root).filter((e) => /^uses-permission(-sdk-23)?$/.test(e.nodeName));
+  const name = (/** @type {import('./xml').Element} */ e) => e.getAttributeNS(ANDROID_NS, 'name');
   const mergedRoot = readXml('the merged manifest', merged);
   const own = new Set(asks(readXml('the app manifest', appManifest)).filter((e) => e.getAttributeNS(TOOLS_NS, 'node') !== 'remove').map(name));
   const defined = new Set(childrenNamed(mergedRoot, 'permission').map(name));
   const libraries = libraryManifests.filter((f) => fs.existsSync(f)).map((file) => ({ file, asked: asks(readXml(file)) }));
   return asks(mergedRoot)
-    .map(name)
+    .map((e) => /** @type {string} */ (name(e)))
     .filter((permission) => !own.has(permission) && !defined.has(permission))
     .map((permission) => {
       // A library names the app's own permissions through the placeholder.
       const written = permission.startsWith(`${applicationId}.`) ? [permission, `\${applicationId}${permission.slice(applicationId.length)}`] : [permission];
-      const from = libraries.map(({ file, asked }) => ({ file, at: asked.find((e) => written.includes(name(e))) })).find((l) => l.at);
+      const from = libraries.map(({ file, asked }) => ({ file, at: asked.find((e) => written.includes(/** @type {string} */ (name(e)))) })).find((l) => l.at);
       return from
-        ? { file: from.file, line: from.at.lineNumber, message: `${permission}: a permission this library asks for that the app's manifest neither asks for nor removes (tools:node="remove"), so the app would ask for it` }
+        ? { file: from.file, line: /** @type {number} */ (from.at?.lineNumber), message: `${permission}: a permission this library asks for that the app's manifest neither asks for nor removes (tools:node="remove"), so the app would ask for it` }
         : { file: '', line: 0, message: `${permission}: the manifest merger added this permission (implied for a library without a targetSdkVersion), and the app's manifest doesn't remove it` };
     });
 }
 
 // The merger run on the plan of one merge, into `out`: what it wrote, and what fails.
+/**
+ * @param {string} out
+ * @param {{ app: App, libraries: Library[], inputs: string[], properties: Record<string, string | number>, sourceOf: Map<string, string>,
+ *   tools: ReturnType<typeof pluginTools>, classpath: string[], dir: string }} plan
+ * @returns {Promise<{ xml: string | null, errors: ManifestError[] }>}
+ */
 async function runMerger(out, { app, libraries, inputs, properties, sourceOf, tools, classpath, dir }) {
   const driver = await mergeDriver(tools.merger, classpath);
   const plan = [
@@ -232,9 +266,10 @@ async function runMerger(out, { app, libraries, inputs, properties, sourceOf, to
   ];
   fs.writeFileSync(path.join(dir, 'plan.tsv'), plan.map((entry) => entry.join('\t')).join('\n'));
   const { code, output } = await run(jdk().java, ['-cp', [driver, ...classpath].join(path.delimiter), 'MergeManifests', path.join(dir, 'plan.tsv')]);
-  const where = (file) => sourceOf.get(file) ?? (file ? shown(file) : '');
+  const where = (/** @type {string} */ file) => sourceOf.get(file) ?? (file ? shown(file) : '');
   // The app's manifest removes permissions as a guard (app.config.ts blockedPermissions) whether
   // or not a library asks for them; the merger warns of each that finds nothing to remove.
+  /** @param {string} severity @param {string} file @param {string} message */
   const guard = (severity, file, message) => severity === 'WARNING' && file === app.manifest && /^uses-permission#\S+ was tagged at \S+ to remove other declarations but no other declaration present$/.test(message);
   const errors = output
     .split('\n')
@@ -249,7 +284,7 @@ async function runMerger(out, { app, libraries, inputs, properties, sourceOf, to
     // ManifestMerger2 throws on a tools:node it doesn't know, naming only the operation.
     const operation = /No enum constant com\.android\.manifmerger\.NodeOperationType\.(\w+)/.exec(output)?.[1];
     const at = operation && findIn(sources, new RegExp(`tools:node="${operation}"`, 'i'));
-    errors.push(at ? { file: where(at.file), line: at.line, message: `tools:node="${operation.toLowerCase()}" is no operation the manifest merger knows (merge, merge-only-attributes, remove, remove-all, replace, strict)` } : { file: '', line: 0, message: `the manifest merger failed:\n${output.trim()}` });
+    errors.push(at ? { file: where(at.file), line: at.line, message: `tools:node="${String(operation).toLowerCase()}" is no operation the manifest merger knows (merge, merge-only-attributes, remove, remove-all, replace, strict)` } : { file: '', line: 0, message: `the manifest merger failed:\n${output.trim()}` });
   }
   const xml = fs.existsSync(out) ? read(out) : null;
   if (xml && errors.length === 0) {
@@ -264,7 +299,11 @@ async function runMerger(out, { app, libraries, inputs, properties, sourceOf, to
  * Merges the generated project's manifest (in `project`) with its libraries' (or those given): a
  * step of the generated android/, the libraries' manifests and the merger; what it writes of its
  * own goes into `scratch`. A merge with errors is not kept.
- * @returns {Promise<{ key: string | undefined, file: string | null, xml: string | null, errors: { file: string, line: number, message: string }[], app: object, libraries: object[], unserved: object[], tools: object, inputs: string[], sourceOf: Map<string, string> }>}
+ * @param {string} project
+ * @param {string} scratch
+ * @param {ReturnType<typeof appLibraries>} [served]
+ * @returns {Promise<{ key: string | undefined, file: string | null, xml: string | null, errors: ManifestError[], app: App, libraries: Library[],
+ *   unserved: import('./dependencies').Unserved[], tools: ReturnType<typeof pluginTools>, inputs: string[], sourceOf: Map<string, string> }>}
  *   the merged manifest (its file null when the merge failed; its text null when there is none)
  *   and what fails, each error's file as the project or the tree names it
  */
@@ -288,8 +327,9 @@ async function mergeManifest(project, scratch, { libraries, unserved } = appLibr
   const keyed = {
     trees: [path.join(project, 'android'), copies],
     values: [tools.merger, app.namespace, properties, libraries.map((l, i) => [l.name, l.namespace ? i : inputs[i]])],
-    code: [module.filename],
+    code: [/** @type {NodeJS.Module} */ (module).filename],
   };
+  /** @type {{ xml: string | null, errors: ManifestError[] }} */
   let failed = { xml: null, errors: [] };
   const done = await step('merge', keyed, async (building) => {
     failed = await runMerger(path.join(building, 'AndroidManifest.xml'), { app, libraries, inputs, properties, sourceOf, tools, classpath, dir });
@@ -306,11 +346,12 @@ async function mergeManifest(project, scratch, { libraries, unserved } = appLibr
  * @returns {string}
  */
 function mergedManifest(project) {
-  const child = spawnSync(process.execPath, [module.filename, project], { encoding: 'utf8', maxBuffer: 16 << 20 });
+  const child = spawnSync(process.execPath, [/** @type {NodeJS.Module} */ (module).filename, project], { encoding: 'utf8', maxBuffer: 16 << 20 });
   if (child.status !== 0) throw new Error(child.stderr.trim() || `manifest.js exited ${child.status}`);
   return child.stdout;
 }
 
+/** @param {string[]} args */
 async function main([project]) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-manifest-'));
   try {

@@ -1,3 +1,4 @@
+// @ts-check
 // The native project `expo prebuild` generates from this project, with the default settings, in a
 // scratch copy: a step of what prebuild reads (the project's files, by content, and the install,
 // which package-lock.json names), so check:native, the scenarios and the tests that need the
@@ -20,7 +21,7 @@ const { ROOT, filesUnder, run, step } = require('./step');
 async function generatedProject(root = ROOT) {
   const inputs = ENTRIES.map((e) => path.join(root, e)).filter((f) => fs.existsSync(f));
   const files = inputs.flatMap((i) => (fs.statSync(i).isDirectory() ? filesUnder(i) : [i]));
-  const out = await step('prebuild', { files, code: [module.filename] }, async (building) => {
+  const out = await step('prebuild', { files, code: [/** @type {NodeJS.Module} */ (module).filename] }, async (building) => {
     const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-prebuild-'));
     try {
       const project = copyProject(path.join(scratch, 'project'), root);

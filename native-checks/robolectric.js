@@ -1,3 +1,4 @@
+// @ts-check
 // What the JVM scenarios run on: Robolectric and its dependencies (resolved by Maven), the
 // instrumented framework jar of each API level, and where Robolectric finds the app's merged
 // manifest and resources (the APK and R classes resources.js links).
@@ -14,7 +15,7 @@ function robolectricJars() {
   return mavenClasspath([versions.robolectric, ...versions.junit], 'the JVM scenarios').flatMap((f) => (f.endsWith('.aar') ? classJars({ packaging: 'aar', file: f }) : [f]));
 }
 
-/** The instrumented framework jar Robolectric runs API level `api` on. */
+/** The instrumented framework jar Robolectric runs API level `api` on. @param {number} api */
 function sdkJar(api) {
   const version = versions.androidAllInstrumented[api];
   if (!version) throw new ToolError(`no android-all-instrumented version known for API ${api}: add it to androidAllInstrumented in native-checks/versions.js`);
@@ -25,6 +26,9 @@ function sdkJar(api) {
  * The folder of what Robolectric reads from the class path for one API level: the app's
  * resources (com/android/tools/test_config.properties, as the Android Gradle plugin writes it)
  * and the level to run (robolectric.properties).
+ * @param {string} dir
+ * @param {number} api
+ * @param {{ apk: string, manifest: string, pkg: string }} app
  */
 function levelConfig(dir, api, app) {
   const tools = path.join(dir, 'com', 'android', 'tools');
@@ -39,6 +43,7 @@ function levelConfig(dir, api, app) {
  * nothing itself; Conscrypt off, as it loads outside the sandbox and trips over the framework.
  * The bytecode verifier is off: it would load every class any method of the library names
  * (React Native's scroll events among them), run or not, so a double is needed only for what runs.
+ * @param {number} api
  */
 function jvmArgs(api) {
   return [

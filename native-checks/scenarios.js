@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the JUnit 4 scenarios of scenarios/ under Robolectric, on the real Android framework of
 // each API level and the app's real androidx libraries: the patched web view library's classes,
 // and the MainActivity and MainApplication prebuild generates. doubles/ stands in only for
@@ -26,26 +27,38 @@ const MAIN = 'scenarios.support.RunScenarios';
 // minSdk, targetSdk and compileSdk; a level with no android-all-instrumented version is left out.
 const LEVELS = Object.keys(versions.androidAllInstrumented).map(Number).sort((a, b) => a - b);
 
-const read = (file) => fs.readFileSync(file, 'utf8');
+/** @typedef {{ name: string, passed: boolean, skipped: boolean, message: string }} Result */
+
+const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
 
 // The Kotlin prebuild generates, its package, and the project the app's resources come from.
 async function generatedApp() {
   const project = await generatedProject();
   const kotlin = sourcesUnder(path.join(project, 'android/app/src/main/java'));
-  const pkg = /^package\s+([\w.]+)/m.exec(read(kotlin.find((f) => f.endsWith('MainActivity.kt'))))[1];
+  const activity = kotlin.find((f) => f.endsWith('MainActivity.kt'));
+  const pkg = activity && /^package\s+([\w.]+)/m.exec(read(activity))?.[1];
+  if (!pkg) throw new ToolError(`prebuild generated no MainActivity.kt with a package in ${path.join(project, 'android/app/src/main/java')}`);
   return { project, kotlin, pkg };
 }
 
 // A compile as a step of its files and what it is compiled against: each entry is versioned by
 // its path or is another step's folder, named by that step's key.
+/**
+ * @param {import('./compile').Tools} tools
+ * @param {string} name
+ * @param {string[]} files
+ * @param {string[]} classpath
+ * @param {{ keyFiles?: string[], values?: string[] }} [options]
+ */
 async function compiled(tools, name, files, classpath, { keyFiles = files, values = [] } = {}) {
-  const inputs = { files: keyFiles, values: [tools.version, tools.jdk.name, classpath, ...values], code: [module.filename] };
+  const inputs = { files: keyFiles, values: [tools.version, tools.jdk.name, classpath, ...values], code: [/** @type {NodeJS.Module} */ (module).filename] };
   const out = await step(name, inputs, (building) => compile(tools, files, classpath, building));
   if (out.failed) throw new CheckError(`${name} does not compile:\n${out.failed}`);
   return compiledDirs(/** @type {string} */ (out.dir));
 }
 
 // The app's BuildConfig in its package, from the template check:native compiles against.
+/** @param {string} pkg @param {string} dir */
 function buildConfig(pkg, dir) {
   const file = path.join(dir, ...pkg.split('.'), 'BuildConfig.java');
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -54,6 +67,7 @@ function buildConfig(pkg, dir) {
 }
 
 // The merged manifest and linked resources check:native builds (the same steps), for Robolectric.
+/** @param {string} project @param {string} scratch */
 async function appResources(project, scratch) {
   const { errors, merged, linked } = await shipped(project, scratch);
   if (!linked) throw new ToolError(`${merged.file ? 'the resources do not link' : 'the manifest does not merge'}:\n${errors.map(formatError).join('\n')}`);
@@ -61,9 +75,17 @@ async function appResources(project, scratch) {
 }
 
 // Runs one level's JVM; resolves its lines' results, named with the level.
+/**
+ * @param {number} api
+ * @param {string[]} classpath
+ * @param {string[]} names
+ * @param {string} scratch
+ * @param {{ apk: string, manifest: string, pkg: string }} app
+ */
 async function runLevel(api, classpath, names, scratch, app) {
   const config = levelConfig(path.join(scratch, `sdk-${api}`), api, app);
   const args = [...jvmArgs(api), '-cp', [config, ...classpath].join(path.delimiter), MAIN, ...names];
+  /** @type {{ code: number | null, output: { stdout: string, stderr: string } }} */
   const { code, output } = await new Promise((resolve, reject) => {
     const child = spawn(toolchain().jdk.java, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
@@ -82,6 +104,7 @@ async function runLevel(api, classpath, names, scratch, app) {
  * @param {number} api
  * @param {number | null} code
  * @param {{ stdout: string, stderr: string }} output
+ * @returns {Result[]}
  */
 function levelResults(api, code, output) {
   const results = output.stdout
@@ -95,7 +118,7 @@ function levelResults(api, code, output) {
   return results;
 }
 
-/** Compiles and runs every scenario on every level; resolves [{ name, passed, skipped, message }]. */
+/** Compiles and runs every scenario on every level; resolves [{ name, passed, skipped, message }]. @returns {Promise<Result[]>} */
 async function scenarios() {
   const tools = toolchain();
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-jvm-'));
@@ -115,13 +138,18 @@ async function scenarios() {
     const tests = await compiled(tools, 'scenarios', sourcesUnder(SCENARIOS), [...framework, res.classes, ...doubles, ...appClasses, ...library.classes, ...androidx, ...robolectric]);
     const names = sourcesUnder(SCENARIOS)
       .filter((f) => read(f).includes('@Test'))
-      .map((f) => `${/^package\s+([\w.]+)/m.exec(read(f))[1]}.${path.basename(f, '.java')}`);
+      .map((f) => {
+        const pkg = /^package\s+([\w.]+)/m.exec(read(f))?.[1];
+        if (!pkg) throw new ToolError(`${f} has no package line`);
+        return `${pkg}.${path.basename(f, '.java')}`;
+      });
     // The compileSdk framework on the runner's own class path, as Gradle's unit tests have it:
     // Robolectric's shadows name classes newer than a lower level's framework has.
     const classpath = [...tests, ...appClasses, res.classes, ...doubles, ...library.classes, ...androidx, ...robolectric, tools.framework.jar];
     const resApp = { ...res, pkg: app.pkg };
     // One JVM per level; side by side where the machine has a core for each.
     const parallel = os.availableParallelism() >= LEVELS.length + 1;
+    /** @type {Result[]} */
     const results = [];
     if (parallel) results.push(...(await Promise.all(LEVELS.map((api) => runLevel(api, classpath, names, scratch, resApp)))).flat());
     else for (const api of LEVELS) results.push(...(await runLevel(api, classpath, names, scratch, resApp)));
@@ -131,10 +159,10 @@ async function scenarios() {
   }
 }
 
-/** The scenarios' results, from a child Node (as checkNative() runs its compile). */
+/** The scenarios' results, from a child Node (as checkNative() runs its compile). @returns {Result[]} */
 function runScenarios() {
-  const child = spawnSync(process.execPath, [module.filename, '--json'], { encoding: 'utf8', maxBuffer: 64 << 20 });
-  if (child.status !== 0) throw new Error(child.stderr.trim() || `${module.filename} exited ${child.status}`);
+  const child = spawnSync(process.execPath, [/** @type {NodeJS.Module} */ (module).filename, '--json'], { encoding: 'utf8', maxBuffer: 64 << 20 });
+  if (child.status !== 0) throw new Error(child.stderr.trim() || `${/** @type {NodeJS.Module} */ (module).filename} exited ${child.status}`);
   return JSON.parse(child.stdout).results;
 }
 
