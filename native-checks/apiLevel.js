@@ -165,13 +165,20 @@ function checkApiLevel({ modules, classpath, minSdk, backported, whole }) {
   const allowed = readAllowed();
   /** @type {{ file: string, line: number, message: string }[]} */
   const errors = [];
+  // A check's level; a helper's is what its declaration's @ChecksSdkIntAtLeast says, if it says.
+  /** @param {import('./classFiles').VersionCheck} check */
+  const levelOf = (check) => {
+    if (!check.helper) return check.level;
+    const [, owner, name, desc] = /** @type {RegExpExecArray} */ (/^(.*)\.([^.(]+)(\(.*)$/.exec(check.helper));
+    return compiled.find(owner)?.methods.find((m) => m.name === name && m.desc === desc)?.checksSdkIntAtLeast;
+  };
   /** @param {ReturnType<typeof readAllowed>[number]} entry @param {ParsedClass} cls @param {RefLike} ref */
   const confirm = (entry, cls, ref) => {
     if (entry.guard) {
       // Inside the named method, in the code its SDK_INT check runs only at that level or above.
       const { className, method, level: at } = entry.guard;
       if (simpleName(cls.name) !== className || !ref.method?.startsWith(`${method}(`) || at <= level) return false;
-      return cls.versionChecks.some((c) => c.method === ref.method && c.level === at && Number(ref.pc) >= c.from && Number(ref.pc) < c.to);
+      return cls.versionChecks.some((c) => c.method === ref.method && levelOf(c) === at && Number(ref.pc) >= c.from && Number(ref.pc) < c.to);
     }
     // The enclosing method overrides a platform method the minSdk lacks and the compileSdk has.
     if (!ref.method) return false;

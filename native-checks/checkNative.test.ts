@@ -197,6 +197,34 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
       };
     },
   ],
+  // A guard through a helper: what its @ChecksSdkIntAtLeast says it checks, as lint reads it; a
+  // helper that says nothing guards nothing. Base64 fails beside it, so the run fails either way.
+  ...([
+    ['a helper that says it checks SDK_INT >= 26, false jumping', '@androidx.annotation.ChecksSdkIntAtLeast(api = 26)', ['if (atLeastO()) return super.onRenderProcessGone(view, detail) && detail.didCrash();', 'return false;'], false],
+    ['a helper that says it checks SDK_INT >= 26, true jumping', '@androidx.annotation.ChecksSdkIntAtLeast(api = 26)', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], false],
+    ['a helper that says it checks SDK_INT >= 25', '@androidx.annotation.ChecksSdkIntAtLeast(api = 25)', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], true],
+    ['a helper that says nothing', '', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], true],
+  ] as [string, string, string[], boolean][]).map(([how, annotation, body, fails]): (typeof cases)[number] => [
+    `an allowed reference guarded through ${how}${fails ? '' : ' passes; Base64 beside it'}`,
+    (dir) => {
+      fs.writeFileSync(path.join(dir, 'Encoded.java'), 'class Encoded {\n  static Object of(byte[] bytes) {\n    return java.util.Base64.getEncoder();\n  }\n}\n');
+      const lines = [
+        'class RNCWebViewClient extends android.webkit.WebViewClient {',
+        `  ${annotation}`,
+        '  static boolean atLeastO() {',
+        '    return android.os.Build.VERSION.SDK_INT >= 26;',
+        '  }',
+        '  @Override',
+        '  public boolean onRenderProcessGone(android.webkit.WebView view, android.webkit.RenderProcessGoneDetail detail) {',
+        ...body.map((l) => `    ${l}`),
+        '  }',
+        '}',
+      ];
+      fs.writeFileSync(path.join(dir, 'RNCWebViewClient.java'), lines.join('\n'));
+      const notTrue = 'not true for android.webkit.WebViewClient.onRenderProcessGone() in RNCWebViewClient.java';
+      return { sources: [dir], shows: ['java.util.Base64 is not in API 24', ...(fails ? [notTrue] : [])], passes: fails ? [] : ['not true for'] };
+    },
+  ]),
   // The check at the named level, with the calls where it runs below that level.
   ...([
     ['after the code an SDK_INT >= 26 check returns from', ['if (android.os.Build.VERSION.SDK_INT >= 26) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();']],

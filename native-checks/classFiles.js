@@ -104,15 +104,26 @@ const JUMPS_WHEN = { 0xa1: '<', 0xa2: '>=', 0xa3: '>', 0xa4: '<=' };
 const SWAPPED = { '<': '>', '>=': '<=', '>': '<', '<=': '>=' };
 const ENDS_FLOW = new Set([0xac, 0xad, 0xae, 0xaf, 0xb0, 0xb1, 0xbf]);
 const GOTO = 0xa7;
+const INVOKESTATIC = 0xb8;
+// ifeq, ifne: a boolean's test, false jumping or true jumping.
+const IFEQ = 0x99;
+const IFNE = 0x9a;
+// What a helper that returns whether SDK_INT is at least its `api` carries (androidx.annotation), as lint reads it.
+const CHECKS_SDK_INT_AT_LEAST = 'Landroidx/annotation/ChecksSdkIntAtLeast;';
 
-/** @typedef {{ access: number, name: string, desc: string, code?: number }} Member */
+/** @typedef {{ access: number, name: string, desc: string, code?: number, checksSdkIntAtLeast?: number }} Member */
 /** @typedef {{ kind: 'class' | 'method' | 'field', owner: string, name?: string, desc?: string, line: number, method: string, pc: number }} Ref */
-/** @typedef {{ method: string, level: number, from: number, to: number }} VersionCheck */
+/**
+ * The code [from, to) of `method` that runs only when SDK_INT >= level; or, where a call to
+ * `helper` (owner/name+desc) decides it, when that helper says so (its @ChecksSdkIntAtLeast, read
+ * where the helper is declared).
+ * @typedef {{ method: string, level: number, from: number, to: number, helper?: string }} VersionCheck
+ */
 /**
  * @typedef {{ access: number, name: string, superName: string | null, interfaces: string[], fields: Member[], methods: Member[],
  *   sourceFile: string | null, refs: Ref[], versionChecks: VersionCheck[] }} ParsedClass
  */
-/** @typedef {{ tag: number, text: string, a: number, b: number, kind?: number }} PoolEntry */
+/** @typedef {{ tag: number, text: string, a: number, b: number, kind?: number, value?: number }} PoolEntry */
 
 /**
  * A class file's shape and, with `withCode`, its references (method handles too):
@@ -139,7 +150,8 @@ function parseClass(buffer, withCode = false) {
       at += length;
     } else if (tag === 7 || tag === 8 || tag === 16 || tag === 19 || tag === 20) pool[i] = /** @type {PoolEntry} */ ({ tag, a: u2() });
     else if (tag === 15) pool[i] = /** @type {PoolEntry} */ ({ tag, kind: u1(), a: u2() });
-    else if (tag === 3 || tag === 4) at += 4;
+    else if (tag === 3) pool[i] = /** @type {PoolEntry} */ ({ tag, value: (at += 4, buffer.readInt32BE(at - 4)) });
+    else if (tag === 4) at += 4;
     else if (tag === 5 || tag === 6) {
       at += 8;
       i += 1;
@@ -161,12 +173,49 @@ function parseClass(buffer, withCode = false) {
       at = end;
     }
   };
+  // An element value, skipped; where it is an int constant, that int.
+  /** @returns {number | undefined} */
+  const elementValue = () => {
+    const tag = String.fromCharCode(u1());
+    if (tag === 'e') return void u4();
+    if (tag === '@') return void annotation();
+    if (tag === '[') {
+      for (let n = u2(); n > 0; n -= 1) elementValue();
+      return undefined;
+    }
+    const index = u2();
+    return tag === 'I' ? pool[index].value : undefined;
+  };
+  /** @returns {{ type: string, values: Map<string, number | undefined> }} */
+  const annotation = () => {
+    const type = utf(u2());
+    const values = new Map();
+    for (let n = u2(); n > 0; n -= 1) {
+      const element = utf(u2());
+      values.set(element, elementValue());
+    }
+    return { type, values };
+  };
+  // The int `element` of annotation `type` in a RuntimeXAnnotations attribute, where it is there.
+  /** @param {string} type @param {string} element */
+  const annotationInt = (type, element) => {
+    let found;
+    for (let n = u2(); n > 0; n -= 1) {
+      const a = annotation();
+      if (a.type === type) found = a.values.get(element);
+    }
+    return found;
+  };
   const members = () =>
     Array.from({ length: u2() }, () => {
       /** @type {Member} */
       const member = { access: u2(), name: utf(u2()), desc: utf(u2()) };
       attributes((attribute) => {
         if (attribute === 'Code' && withCode) member.code = at;
+        if (attribute === 'RuntimeInvisibleAnnotations' || attribute === 'RuntimeVisibleAnnotations') {
+          const api = annotationInt(CHECKS_SDK_INT_AT_LEAST, 'api');
+          if (api !== undefined) member.checksSdkIntAtLeast = api;
+        }
       });
       return member;
     });
@@ -229,6 +278,19 @@ function parseClass(buffer, withCode = false) {
       if (op === 0x11) return { value: code.readInt16BE(pc + 1) };
       return null;
     };
+    // The code a conditional jump at `pc` lets run only at the level: what falls through where it
+    // jumps away below the level; where it jumps at the level, the target, if what falls through
+    // never reaches it.
+    /** @param {{ level: number, helper?: string }} check @param {number} pc @param {boolean} jumpsBelow */
+    const guarded = (check, pc, jumpsBelow) => {
+      const target = pc + code.readInt16BE(pc + 1);
+      if (jumpsBelow) return versionChecks.push({ method: where, ...check, from: pc + 3, to: target });
+      const before = starts[starts.indexOf(target) - 1];
+      if (ENDS_FLOW.has(code[before])) versionChecks.push({ method: where, ...check, from: target, to: code.length });
+      else if (code[before] === GOTO && before + code.readInt16BE(before + 1) > target) {
+        versionChecks.push({ method: where, ...check, from: target, to: before + code.readInt16BE(before + 1) });
+      }
+    };
     starts.forEach((pc, i) => {
       const op = code[pc];
       const line = lineAt(pc);
@@ -247,16 +309,12 @@ function parseClass(buffer, withCode = false) {
         const value = first?.sdk ? second?.value : second?.sdk ? first?.value : undefined;
         if (value === undefined) return;
         const jump = first?.sdk ? jumpsWhen : SWAPPED[jumpsWhen];
-        const target = pc + code.readInt16BE(pc + 1);
-        const level = jump === '<' || jump === '>=' ? value : value + 1;
-        // Jumping away when below the level: what falls through runs at the level or above.
-        if (jump === '<' || jump === '<=') return versionChecks.push({ method: where, level, from: pc + 3, to: target });
-        // Jumping when at the level: the target runs there only if what falls through never reaches it.
-        const before = starts[starts.indexOf(target) - 1];
-        if (ENDS_FLOW.has(code[before])) versionChecks.push({ method: where, level, from: target, to: code.length });
-        else if (code[before] === GOTO && before + code.readInt16BE(before + 1) > target) {
-          versionChecks.push({ method: where, level, from: target, to: before + code.readInt16BE(before + 1) });
-        }
+        guarded({ level: jump === '<' || jump === '>=' ? value : value + 1 }, pc, jump === '<' || jump === '<=');
+      } else if ((op === IFEQ || op === IFNE) && i >= 1 && code[starts[i - 1]] === INVOKESTATIC) {
+        // A static helper's boolean: which level it stands for is its declaration's to say.
+        const entry = pool[code.readUInt16BE(starts[i - 1] + 1)];
+        const [name, desc] = [utf(pool[entry.b].a), utf(pool[entry.b].b)];
+        if (desc === '()Z') guarded({ level: 0, helper: `${className(entry.a)}.${name}${desc}` }, pc, op === IFEQ);
       }
     });
   }
