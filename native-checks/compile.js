@@ -12,8 +12,8 @@ const path = require('node:path');
 const { declare } = require('./declare');
 const { openJar } = require('./classFiles');
 const { appDependencies, moduleDependencies, catalogueToml, classJars } = require('./dependencies');
-const { jdk, framework, ToolError } = require('./jdk');
-const { ROOT, run, step, stepSync } = require('./step');
+const { jdk, framework } = require('./jdk');
+const { ROOT, run, step, stepSync, ToolError } = require('./step');
 
 const NODE_MODULES = path.join(ROOT, 'node_modules');
 const API = path.join(ROOT, 'native-checks', 'declarations');

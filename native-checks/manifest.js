@@ -13,9 +13,10 @@ const path = require('node:path');
 
 const { CheckError, ROOT, catalogue, formatError, shown } = require('./compile');
 const { appDependencies, unpackAar } = require('./dependencies');
-const { jdk, mavenFile, mavenClasspath, ToolError } = require('./jdk');
+const { jdk } = require('./jdk');
+const { mavenFile, mavenClasspath } = require('./maven');
 const { ANDROID_NS, TOOLS_NS, readXml, childrenNamed, childText } = require('./xml');
-const { run, step } = require('./step');
+const { run, step, ToolError } = require('./step');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');

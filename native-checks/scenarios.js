@@ -12,12 +12,11 @@ const path = require('node:path');
 
 const { CheckError, ROOT, compile, compileLibrary, compiledDirs, formatError, sourcesUnder, toolchain } = require('./compile');
 const { appDependencies, classJars } = require('./dependencies');
-const { ToolError } = require('./jdk');
 const { generatedProject } = require('./prebuild');
 const { shipped } = require('./resources');
 const { jvmArgs, levelConfig, robolectricJars } = require('./robolectric');
 const { checkDoubles } = require('./doublesMatch');
-const { ranLine, seen, step } = require('./step');
+const { ranLine, seen, step, ToolError } = require('./step');
 const versions = require('./versions');
 
 const DOUBLES = path.join(ROOT, 'native-checks/doubles');

@@ -13,6 +13,9 @@ const path = require('node:path');
 const ROOT = path.dirname(require.resolve('../package.json'));
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tavrelo-native-checks');
 
+// A step's or tool's failure that a run reports as its message, not as a crash.
+class ToolError extends Error {}
+
 /**
  * What a step reads. `files` by their path in the tree and content; `trees` every file under each
  * folder, by its path there and content; `values` as JSON (the tree's own path written as `.`, so
@@ -184,4 +187,4 @@ const ranLine = () => {
   return `ran ${seen.ran.length} of ${seen.ran.length + seen.reused.length} steps${names.length > 0 ? ` (${names.join(', ')})` : ''}`;
 };
 
-module.exports = { ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, run };
+module.exports = { ToolError, ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, run };
