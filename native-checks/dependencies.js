@@ -14,10 +14,10 @@ const TOML = require('smol-toml');
 
 const { openJar } = require('./classFiles');
 const { M2, mavenFetch } = require('./maven');
-const { ROOT, stepSync, ToolError } = require('./step');
+const { NODE_MODULES } = require('./paths');
+const { ROOT, read, stepSync, ToolError } = require('./step');
 const { readXml, childrenNamed, childText } = require('./xml');
 
-const NODE_MODULES = path.join(ROOT, 'node_modules');
 const REACT_NATIVE = path.join(NODE_MODULES, 'react-native');
 const CATALOGUE = path.join(REACT_NATIVE, 'gradle/libs.versions.toml');
 const REACT_ANDROID_BUILD = path.join(REACT_NATIVE, 'ReactAndroid/build.gradle.kts');
@@ -34,7 +34,6 @@ const FROM_NODE_MODULES = /^com\.facebook\.react:/;
 /** @typedef {{ groupId: string, artifactId: string, version: string, repository: string }} Prebuilt */
 /** @typedef {{ name: string, dir: string, prebuilt?: Prebuilt | null }} LinkedModule */
 
-const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
 const key = (/** @type {{ group: string, module: string }} */ { group, module }) => `${group}:${module}`;
 
 // Gradle's version order: numeric parts numerically, above any qualifier; an extra numeric part

@@ -32,8 +32,11 @@ const filesUnder = (dir) =>
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
 
+/** A file by its path in the tree, where it is in it. @param {string} file */
+const shown = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
+
 /** @param {string} file */
-const inTree = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
+const read = (file) => fs.readFileSync(file, 'utf8');
 
 // The modules' files and, transitively, every module of the tree (not a package's) and Java
 // source they require or require.resolve by a relative name; data files are a step's to declare.
@@ -61,8 +64,8 @@ function codeOf(modules) {
  */
 function keyOf(name, { files = [], trees = [], values = [], code = [] }) {
   const hash = crypto.createHash('sha256').update(`${name}\0`);
-  for (const file of codeOf(code)) hash.update(`code ${inTree(file)}\0`).update(fs.readFileSync(file));
-  for (const file of files) hash.update(`file ${inTree(file)}\0`).update(fs.readFileSync(file));
+  for (const file of codeOf(code)) hash.update(`code ${shown(file)}\0`).update(fs.readFileSync(file));
+  for (const file of files) hash.update(`file ${shown(file)}\0`).update(fs.readFileSync(file));
   trees.forEach((tree, i) => {
     for (const file of filesUnder(tree)) hash.update(`tree ${i} ${path.relative(tree, file)}\0`).update(fs.readFileSync(file));
   });
@@ -187,4 +190,4 @@ const ranLine = () => {
   return `ran ${seen.ran.length} of ${seen.ran.length + seen.reused.length} steps${names.length > 0 ? ` (${names.join(', ')})` : ''}`;
 };
 
-module.exports = { ToolError, ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, run };
+module.exports = { ToolError, ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, read, shown, run };
