@@ -6,7 +6,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { ToolError, stepSync } = require('./step');
+const { read, stepSync, ToolError } = require('./step');
 
 const M2 = path.join(os.homedir(), '.m2', 'repository');
 const NO_MVN = 'no mvn on PATH';
@@ -83,7 +83,7 @@ function mavenClasspath(coordinates, why) {
       if (said !== null || !fs.existsSync(file)) {
         throw new ToolError(`no ${coordinates.join(', ')} and their dependencies (${why}): ${INSTALL} to fetch them from Maven Central (${said ?? 'mvn exited 0'})`);
       }
-      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').trim());
+      fs.writeFileSync(file, read(file).trim());
       return null;
     },
     { stillGood: (dir) => list(dir).every((jar) => fs.existsSync(jar)) },

@@ -47,7 +47,7 @@ function codeOf(modules) {
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     if (!file.endsWith('.js')) continue;
     const resolve = createRequire(file).resolve;
-    for (const [, , name] of fs.readFileSync(file, 'utf8').matchAll(/\brequire(?:\.resolve)?\(\s*(['"`])(\.\.?\/[^'"`]+)\1\s*\)/g)) {
+    for (const [, , name] of read(file).matchAll(/\brequire(?:\.resolve)?\(\s*(['"`])(\.\.?\/[^'"`]+)\1\s*\)/g)) {
       const found = resolve(name);
       if (!/\.(js|java)$/.test(found) || found.includes(`${path.sep}node_modules${path.sep}`) || seen.has(found)) continue;
       seen.add(found);
