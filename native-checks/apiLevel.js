@@ -10,8 +10,9 @@ const path = require('node:path');
 const { spawnSync } = require('node:child_process');
 
 const { openJar, parseClass, sourceFileOf } = require('./classFiles');
-const { jdk, mavenFile, ToolError } = require('./jdk');
-const { stepSync } = require('./step');
+const { jdk } = require('./jdk');
+const { mavenFile } = require('./maven');
+const { stepSync, ToolError } = require('./step');
 const versions = require('./versions');
 
 const ALLOWED = require.resolve('./minsdk-allowed.txt');

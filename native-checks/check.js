@@ -15,14 +15,16 @@ const { checkApiLevel, publicApi } = require('./apiLevel');
 const { d8, dex } = require('./dex');
 const { parseGradleScripts } = require('./groovy');
 const { generatedProject } = require('./prebuild');
-const { ToolError } = require('./jdk');
 const { shipped } = require('./resources');
 const { appModule, libraryModule, lintModules } = require('./lint');
 const steps = require('./step');
 const {
-  librarySources, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledModule, compiledDirs, patchedLines,
-  origin, errorsIn, formatError, libraryClasspath, appClasspath, librariesUsed,
+  librarySources, catalogue, toolchain, sourcesUnder, declarations, buildLibrary, compileModule, compiledModule, compiledDirs, libraryClasspath,
+  appClasspath, librariesUsed,
 } = require('./compile');
+const { patchedLines, origin, errorsIn, formatError } = require('./diagnose');
+
+const { ToolError } = steps;
 
 /** @typedef {{ file: string, line: number, message: string, origin?: string | null }} CheckError */
 /** @typedef {{ files: string[], libs: import('./compile').Libs, out?: string, compiled?: Promise<unknown> }} Module */

@@ -10,7 +10,8 @@ import path from 'node:path';
 
 import { checkApiLevel, publicApi } from './apiLevel';
 import { check, checkNative, runCheckNative } from './check';
-import { errorsIn, kotlinc, librarySources, toolchain } from './compile';
+import { kotlinc, librarySources, toolchain } from './compile';
+import { errorsIn } from './diagnose';
 import { d8, dex } from './dex';
 import { parseGradleScripts } from './groovy';
 import { generatedProject } from './prebuild';

@@ -8,7 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { ToolError } = require('./jdk');
+const { ToolError } = require('./step');
 
 const LIST = require.resolve('./declarations/sources.txt');
 

@@ -8,17 +8,16 @@
 // A step of package-lock.json and package.json: the same install resolves the same libraries.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 
 const TOML = require('smol-toml');
 
 const { openJar } = require('./classFiles');
-const { M2, ToolError } = require('./jdk');
-const { ROOT, stepSync } = require('./step');
+const { M2, mavenFetch } = require('./maven');
+const { NODE_MODULES } = require('./paths');
+const { ROOT, read, stepSync, ToolError } = require('./step');
 const { readXml, childrenNamed, childText } = require('./xml');
 
-const NODE_MODULES = path.join(ROOT, 'node_modules');
 const REACT_NATIVE = path.join(NODE_MODULES, 'react-native');
 const CATALOGUE = path.join(REACT_NATIVE, 'gradle/libs.versions.toml');
 const REACT_ANDROID_BUILD = path.join(REACT_NATIVE, 'ReactAndroid/build.gradle.kts');
@@ -35,7 +34,6 @@ const FROM_NODE_MODULES = /^com\.facebook\.react:/;
 /** @typedef {{ groupId: string, artifactId: string, version: string, repository: string }} Prebuilt */
 /** @typedef {{ name: string, dir: string, prebuilt?: Prebuilt | null }} LinkedModule */
 
-const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
 const key = (/** @type {{ group: string, module: string }} */ { group, module }) => `${group}:${module}`;
 
 // Gradle's version order: numeric parts numerically, above any qualifier; an extra numeric part
@@ -173,9 +171,8 @@ function linkedModules() {
 }
 
 // Maven files: local Maven folders first (Expo's prebuilt modules), then ~/.m2, fetched for
-// what is missing with one `mvn dependency:resolve` of a generated POM (transitives excluded:
-// this file walks the graph itself). Maven fetches all it can and names the rest, so one run
-// settles every file. Returns each wanted file's path, or null where no repository has it.
+// what is missing in one go (transitives excluded: this file walks the graph itself), so one
+// run settles every file. Returns each wanted file's path, or null where no repository has it.
 const notServed = new Set(); // asked of Maven once in this process, and not there
 /** @typedef {{ group: string, module: string, version: string | undefined, ext: string }} Wanted */
 /** @param {Wanted[]} wanted @param {string[]} repositories @returns {(string | null)[]} */
@@ -188,18 +185,7 @@ function fetch(wanted, repositories) {
   const id = (/** @type {Wanted} */ w) => `${w.group}:${w.module}:${w.version}:${w.ext}`;
   const missing = wanted.filter((w) => !local(w) && !notServed.has(id(w)));
   if (missing.length > 0) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-fetch-'));
-    const dependency = (/** @type {Wanted} */ { group, module, version, ext }) =>
-      `<dependency><groupId>${group}</groupId><artifactId>${module}</artifactId><version>${version}</version><type>${ext}</type>` +
-      '<exclusions><exclusion><groupId>*</groupId><artifactId>*</artifactId></exclusion></exclusions></dependency>';
-    fs.writeFileSync(
-      path.join(dir, 'pom.xml'),
-      '<project><modelVersion>4.0.0</modelVersion><groupId>local</groupId><artifactId>fetch</artifactId><version>1</version>' +
-        `<dependencies>${missing.map(dependency).join('')}</dependencies></project>`,
-    );
-    const run = spawnSync('mvn', ['-q', '-B', `-Dmaven.repo.local=${M2}`, 'dependency:resolve'], { cwd: dir, encoding: 'utf8' });
-    fs.rmSync(dir, { recursive: true, force: true });
-    if (run.error) throw new ToolError('no mvn on PATH: install Maven (apt-get install maven) to fetch the app\'s libraries from Maven Central');
+    mavenFetch(missing.map((w) => ({ group: w.group, artifact: w.module, version: String(w.version), type: w.ext })), "the app's libraries");
     for (const w of missing) if (!local(w)) notServed.add(id(w));
   }
   return wanted.map(local);

@@ -10,8 +10,9 @@ const { spawnSync } = require('node:child_process');
 
 const { parseClass, sourceFileOf } = require('./classFiles');
 const { catalogue } = require('./compile');
-const { jdk, mavenFile, ToolError } = require('./jdk');
-const { run, step, stepSync } = require('./step');
+const { jdk } = require('./jdk');
+const { mavenFile } = require('./maven');
+const { run, step, stepSync, ToolError } = require('./step');
 
 const BUILDER = 'com.android.tools.build:builder';
 

@@ -4,7 +4,9 @@
 const { execFile } = require('node:child_process');
 const path = require('node:path');
 
-const { jdk, mavenFile, ToolError } = require('./jdk');
+const { jdk } = require('./jdk');
+const { mavenFile } = require('./maven');
+const { ToolError } = require('./step');
 const versions = require('./versions');
 
 const GROOVY = versions.groovy[0].split(':')[2];

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const { librarySources, patchedLines } = require('./compile');
+const { librarySources } = require('./compile');
+const { patchedLines } = require('./diagnose');
 
 const scratch = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-sources-'));
 

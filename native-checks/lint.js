@@ -11,9 +11,11 @@ const os = require('node:os');
 const path = require('node:path');
 const { fileURLToPath } = require('node:url');
 
-const { CheckError, JVM_TARGET, LIBRARY, librarySources, catalogue, compileLibrary, formatError, shown, sourcesUnder } = require('./compile');
-const { ToolError, framework, jdk, mavenClasspath, mavenFile } = require('./jdk');
-const { CACHE, filesUnder, run, step } = require('./step');
+const { CheckError, JVM_TARGET, LIBRARY, librarySources, catalogue, compileLibrary, sourcesUnder } = require('./compile');
+const { formatError } = require('./diagnose');
+const { framework, jdk } = require('./jdk');
+const { mavenClasspath, mavenFile } = require('./maven');
+const { CACHE, filesUnder, run, shown, step, ToolError } = require('./step');
 const { pluginTools, processedLibraryManifest, sourceLibrary } = require('./manifest');
 const versions = require('./versions');
 

@@ -11,11 +11,13 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { CheckError, ROOT, catalogue, formatError, shown } = require('./compile');
+const { CheckError, catalogue } = require('./compile');
+const { formatError } = require('./diagnose');
 const { appDependencies, unpackAar } = require('./dependencies');
-const { jdk, mavenFile, mavenClasspath, ToolError } = require('./jdk');
+const { jdk } = require('./jdk');
+const { mavenFile, mavenClasspath } = require('./maven');
 const { ANDROID_NS, TOOLS_NS, readXml, childrenNamed, childText } = require('./xml');
-const { run, step } = require('./step');
+const { ROOT, read, run, shown, step, ToolError } = require('./step');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
@@ -30,7 +32,6 @@ const ROOT_EXT = { minSdkVersion: 'minSdk', targetSdkVersion: 'targetSdk', compi
 /** @typedef {{ name: string, namespace?: string, minSdk?: number, aar?: string, manifest: string, res: string[] }} Library */
 /** @typedef {{ file: string, line: number, message: string }} ManifestError */
 
-const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
 const lineAt = (/** @type {string} */ text, /** @type {number} */ index) => text.slice(0, index).split('\n').length;
 
 // A dependency in one of the plugin's POMs (of its own group unless named), as group:artifact:version.

@@ -9,8 +9,7 @@ const path = require('node:path');
 
 const { copyProject, ENTRIES } = require('../scripts/copyProject');
 const { scratchEnv } = require('../scripts/scratchEnv');
-const { ToolError } = require('./jdk');
-const { ROOT, filesUnder, run, step } = require('./step');
+const { ROOT, filesUnder, run, step, ToolError } = require('./step');
 
 /**
  * A folder holding the generated android/ of this project, or of a copy of it in `root`; shared,

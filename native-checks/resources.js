@@ -15,10 +15,12 @@ const path = require('node:path');
 const { publicApi } = require('./apiLevel');
 const { openJar, parseClass } = require('./classFiles');
 const { ANDROID_NS, TOOLS_NS, childrenNamed, readXml } = require('./xml');
-const { catalogue, shown, formatError } = require('./compile');
-const { framework, jdk, mavenFile, ToolError } = require('./jdk');
+const { catalogue } = require('./compile');
+const { formatError } = require('./diagnose');
+const { framework, jdk } = require('./jdk');
+const { mavenFile } = require('./maven');
 const { mergeManifest, findIn } = require('./manifest');
-const { filesUnder, run, step, stepSync } = require('./step');
+const { filesUnder, run, shown, step, stepSync, ToolError } = require('./step');
 
 // The classifier of aapt2's jar for this machine.
 const PLATFORM = /** @type {Record<string, string | undefined>} */ ({ linux: 'linux', darwin: 'osx' })[process.platform];

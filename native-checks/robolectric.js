@@ -6,7 +6,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { classJars } = require('./dependencies');
-const { mavenFile, mavenClasspath, ToolError } = require('./jdk');
+const { mavenFile, mavenClasspath } = require('./maven');
+const { ToolError } = require('./step');
 const versions = require('./versions');
 
 /** Robolectric's jars and JUnit's, with every AAR among them as its classes.jar. */

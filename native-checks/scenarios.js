@@ -10,14 +10,14 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { CheckError, ROOT, compile, compileLibrary, compiledDirs, formatError, sourcesUnder, toolchain } = require('./compile');
+const { CheckError, compile, compileLibrary, compiledDirs, sourcesUnder, toolchain } = require('./compile');
+const { formatError } = require('./diagnose');
 const { appDependencies, classJars } = require('./dependencies');
-const { ToolError } = require('./jdk');
 const { generatedProject } = require('./prebuild');
 const { shipped } = require('./resources');
 const { jvmArgs, levelConfig, robolectricJars } = require('./robolectric');
 const { checkDoubles } = require('./doublesMatch');
-const { ranLine, seen, step } = require('./step');
+const { ROOT, ranLine, read, seen, step, ToolError } = require('./step');
 const versions = require('./versions');
 
 const DOUBLES = path.join(ROOT, 'native-checks/doubles');
@@ -29,7 +29,6 @@ const LEVELS = Object.keys(versions.androidAllInstrumented).map(Number).sort((a,
 
 /** @typedef {{ name: string, passed: boolean, skipped: boolean, message: string }} Result */
 
-const read = (/** @type {string} */ file) => fs.readFileSync(file, 'utf8');
 
 // The Kotlin prebuild generates, its package, and the project the app's resources come from.
 async function generatedApp() {

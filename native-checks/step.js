@@ -13,6 +13,9 @@ const path = require('node:path');
 const ROOT = path.dirname(require.resolve('../package.json'));
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tavrelo-native-checks');
 
+// A step's or tool's failure that a run reports as its message, not as a crash.
+class ToolError extends Error {}
+
 /**
  * What a step reads. `files` by their path in the tree and content; `trees` every file under each
  * folder, by its path there and content; `values` as JSON (the tree's own path written as `.`, so
@@ -29,8 +32,11 @@ const filesUnder = (dir) =>
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
 
+/** A file by its path in the tree, where it is in it. @param {string} file */
+const shown = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
+
 /** @param {string} file */
-const inTree = (file) => (path.relative(ROOT, file).startsWith('..') ? file : path.relative(ROOT, file));
+const read = (file) => fs.readFileSync(file, 'utf8');
 
 // The modules' files and, transitively, every module of the tree (not a package's) and Java
 // source they require or require.resolve by a relative name; data files are a step's to declare.
@@ -41,7 +47,7 @@ function codeOf(modules) {
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     if (!file.endsWith('.js')) continue;
     const resolve = createRequire(file).resolve;
-    for (const [, , name] of fs.readFileSync(file, 'utf8').matchAll(/\brequire(?:\.resolve)?\(\s*(['"`])(\.\.?\/[^'"`]+)\1\s*\)/g)) {
+    for (const [, , name] of read(file).matchAll(/\brequire(?:\.resolve)?\(\s*(['"`])(\.\.?\/[^'"`]+)\1\s*\)/g)) {
       const found = resolve(name);
       if (!/\.(js|java)$/.test(found) || found.includes(`${path.sep}node_modules${path.sep}`) || seen.has(found)) continue;
       seen.add(found);
@@ -58,8 +64,8 @@ function codeOf(modules) {
  */
 function keyOf(name, { files = [], trees = [], values = [], code = [] }) {
   const hash = crypto.createHash('sha256').update(`${name}\0`);
-  for (const file of codeOf(code)) hash.update(`code ${inTree(file)}\0`).update(fs.readFileSync(file));
-  for (const file of files) hash.update(`file ${inTree(file)}\0`).update(fs.readFileSync(file));
+  for (const file of codeOf(code)) hash.update(`code ${shown(file)}\0`).update(fs.readFileSync(file));
+  for (const file of files) hash.update(`file ${shown(file)}\0`).update(fs.readFileSync(file));
   trees.forEach((tree, i) => {
     for (const file of filesUnder(tree)) hash.update(`tree ${i} ${path.relative(tree, file)}\0`).update(fs.readFileSync(file));
   });
@@ -184,4 +190,4 @@ const ranLine = () => {
   return `ran ${seen.ran.length} of ${seen.ran.length + seen.reused.length} steps${names.length > 0 ? ` (${names.join(', ')})` : ''}`;
 };
 
-module.exports = { ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, run };
+module.exports = { ToolError, ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, read, shown, run };

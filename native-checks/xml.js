@@ -4,7 +4,7 @@ const fs = require('node:fs');
 
 const { DOMParser, onErrorStopParsing } = require('@xmldom/xmldom');
 
-const { ToolError } = require('./jdk');
+const { ToolError } = require('./step');
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
