@@ -15,7 +15,7 @@ const { CheckError, JVM_TARGET, LIBRARY, librarySources, catalogue, compileLibra
 const { formatError } = require('./diagnose');
 const { framework, jdk } = require('./jdk');
 const { mavenClasspath, mavenFile } = require('./maven');
-const { CACHE, filesUnder, run, shown, step, ToolError } = require('./step');
+const { CACHE, commandLine, filesUnder, run, shown, step, ToolError } = require('./step');
 const { pluginTools, processedLibraryManifest, sourceLibrary } = require('./manifest');
 const versions = require('./versions');
 
@@ -258,16 +258,6 @@ async function main(/** @type {string[]} */ [dir = MODULE]) {
   }
 }
 
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (e) => {
-      console.error(e instanceof ToolError ? e.message : e);
-      process.exitCode = 2;
-    },
-  );
-}
+if (require.main === module) commandLine(main);
 
 module.exports = { lintModules, lintModule, libraryModule, appModule, projectXml, readReport, lintTools, apiDatabase, apiDatabaseInputs };

@@ -17,7 +17,7 @@ const { appDependencies, unpackAar } = require('./dependencies');
 const { jdk } = require('./jdk');
 const { mavenFile, mavenClasspath } = require('./maven');
 const { ANDROID_NS, TOOLS_NS, readXml, childrenNamed, childText } = require('./xml');
-const { ROOT, read, run, shown, step, ToolError } = require('./step');
+const { ROOT, commandLine, read, run, shown, step } = require('./step');
 
 const REACT_ANDROID = path.join(ROOT, 'node_modules', 'react-native', 'ReactAndroid');
 const DRIVER = path.join(ROOT, 'native-checks', 'MergeManifests.java');
@@ -366,16 +366,6 @@ async function main([project]) {
   }
 }
 
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (e) => {
-      console.error(e instanceof ToolError ? e.message : e);
-      process.exitCode = 2;
-    },
-  );
-}
+if (require.main === module) commandLine(main);
 
 module.exports = { mergeManifest, mergedManifest, pluginTools, findIn, processedLibraryManifest, sourceLibrary };

@@ -20,7 +20,7 @@ const { formatError } = require('./diagnose');
 const { framework, jdk } = require('./jdk');
 const { mavenFile } = require('./maven');
 const { mergeManifest, findIn } = require('./manifest');
-const { filesUnder, run, shown, step, stepSync, ToolError } = require('./step');
+const { commandLine, filesUnder, run, shown, step, stepSync, ToolError } = require('./step');
 
 // The classifier of aapt2's jar for this machine.
 const PLATFORM = /** @type {Record<string, string | undefined>} */ ({ linux: 'linux', darwin: 'osx' })[process.platform];
@@ -278,16 +278,6 @@ async function main([project]) {
   }
 }
 
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (e) => {
-      console.error(e instanceof ToolError ? e.message : e);
-      process.exitCode = 2;
-    },
-  );
-}
+if (require.main === module) commandLine(main);
 
 module.exports = { linkResources, shipped };

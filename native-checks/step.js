@@ -190,4 +190,21 @@ const ranLine = () => {
   return `ran ${seen.ran.length} of ${seen.ran.length + seen.reused.length} steps${names.length > 0 ? ` (${names.join(', ')})` : ''}`;
 };
 
-module.exports = { ToolError, ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, read, shown, run };
+/**
+ * Runs `main` as this file's command line: the exit code it resolves, or 2 with a tool's own
+ * message (anything else with its stack).
+ * @param {(args: string[]) => Promise<number>} main
+ */
+function commandLine(main) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (e) => {
+      console.error(e instanceof ToolError ? e.message : e);
+      process.exitCode = 2;
+    },
+  );
+}
+
+module.exports = { commandLine, ToolError, ROOT, CACHE, step, stepSync, seen, ranLine, stepsIn, keyOf, codeOf, filesUnder, read, shown, run };

@@ -2,6 +2,7 @@
 // A native-checks step runs once per content of what it declares it reads (files, folders,
 // values, its code and what that requires of the tree), reruns with any of them and with a step
 // it is keyed on, keeps nothing when it fails, and is renamed into place whole.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -126,4 +127,16 @@ test('two calls of one step at once in a process build it once', async () => {
   const [a, b] = await Promise.all([step('s', inputs(), build), step('s', inputs(), build)]);
   expect(a).toEqual(b);
   expect(build).toHaveBeenCalledTimes(1);
+});
+
+// What a native-checks file's command line exits with: its own code, 2 with a tool's message
+// alone, 2 with the stack of anything else.
+test.each([
+  ['resolves 1', 'async () => 1', 1, /^$/],
+  ['throws a ToolError', "async () => { throw new ToolError('no aapt2 here'); }", 2, /^no aapt2 here\n$/],
+  ['throws anything else', "async () => { throw new TypeError('oops'); }", 2, /^TypeError: oops\n\s+at /],
+])('a command line whose main %s', (_, main, status, stderr) => {
+  const code = `const { commandLine, ToolError } = require(${JSON.stringify(require.resolve('./step'))}); commandLine(${main});`;
+  const run = spawnSync(process.execPath, ['-e', code], { encoding: 'utf8' });
+  expect([run.status, run.stderr]).toEqual([status, expect.stringMatching(stderr)]);
 });
