@@ -71,10 +71,8 @@ async function check(paths, log = () => {}) {
     }
     /** @type {CheckError[] | Promise<CheckError[]>} */
     let gradle = [];
-    /** @type {CheckError[] | Promise<CheckError[]>} */
-    let shippedErrors = [];
-    /** @type {import('./resources').Merged | null} */
-    let merged = null;
+    /** @type {Promise<{ errors: CheckError[], merged: import('./resources').Merged | null }>} */
+    let shippedRun = Promise.resolve({ errors: [], merged: null });
     if (project) {
       const dir = await project;
       const app = sourcesUnder(path.join(dir, 'android/app/src/main/java'));
@@ -83,10 +81,8 @@ async function check(paths, log = () => {}) {
       gradle = parseGradleScripts(['app/build.gradle', 'build.gradle', 'settings.gradle'].map((f) => path.join(dir, 'android', f))).then((errors) =>
         errors.map((e) => ({ ...e, file: path.relative(dir, e.file), origin: origin(e.file, e.line, origins, patched) })),
       );
-      const result = shipped(dir, scratch, log);
-      const fromShipped = result.then((r) => ((merged = r.merged), r.errors));
-      fromShipped.catch(() => {});
-      shippedErrors = fromShipped;
+      shippedRun = shipped(dir, scratch, log);
+      shippedRun.catch(() => {});
     }
     /** @type {CheckError[]} */
     const errors = [];
@@ -95,7 +91,8 @@ async function check(paths, log = () => {}) {
       if (failed) errors.push(...errorsIn(String(failed), origins, patched, shownAs, tools, m.libs));
     }
     errors.push(...(await gradle));
-    errors.push(...(await shippedErrors));
+    const { errors: shippedErrors, merged } = await shippedRun;
+    errors.push(...shippedErrors);
     if (errors.length === 0) {
       const minSdk = publicApi(Number(catalogue('minSdk')));
       const dexer = d8(minSdk.api);
