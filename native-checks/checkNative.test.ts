@@ -174,47 +174,24 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
       return { sources: [dir], shows: [`${file}:0: D8 warning: MethodHandle.invoke and MethodHandle.invokeExact are only supported starting with Android O (--min-api 26)`] };
     },
   ],
-  [
-    'an allowed reference outside the version check its reason names',
-    (dir) => {
-      // The file, class and method minsdk-allowed.txt's guarded entries name, checking API 25.
-      const file = path.join(dir, 'RNCWebViewClient.java');
-      const lines = [
-        'class RNCWebViewClient extends android.webkit.WebViewClient {',
-        '  @Override',
-        '  public boolean onRenderProcessGone(android.webkit.WebView view, android.webkit.RenderProcessGoneDetail detail) {',
-        '    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.N_MR1) return false;',
-        '    return super.onRenderProcessGone(view, detail) && detail.didCrash();',
-        '  }',
-        '}',
-      ];
-      fs.writeFileSync(file, lines.join('\n'));
-      return {
-        sources: [dir],
-        shows: [
-          'guarded in RNCWebViewClient.onRenderProcessGone by SDK_INT >= 26: not true for android.webkit.WebViewClient.onRenderProcessGone() in RNCWebViewClient.java',
-          'guarded in RNCWebViewClient.onRenderProcessGone by SDK_INT >= 26: not true for android.webkit.RenderProcessGoneDetail in RNCWebViewClient.java',
-        ],
-      };
-    },
-  ],
-  // A guard through a helper: what its @ChecksSdkIntAtLeast says it checks, as lint reads it; a
-  // helper that says nothing guards nothing. Base64 fails beside it, so the run fails either way.
+  // The file, class and method minsdk-allowed.txt's guarded entries name (SDK_INT >= 26), each
+  // row with where its calls run: `helper` is an annotation (or none) on a helper atLeastO()
+  // returning SDK_INT >= 26, whose @ChecksSdkIntAtLeast is what it checks, as lint reads it. Where
+  // the guard holds, Base64 fails beside it, so the run fails either way.
   ...([
-    ['a helper that says it checks SDK_INT >= 26, false jumping', '@androidx.annotation.ChecksSdkIntAtLeast(api = 26)', ['if (atLeastO()) return super.onRenderProcessGone(view, detail) && detail.didCrash();', 'return false;'], false],
-    ['a helper that says it checks SDK_INT >= 26, true jumping', '@androidx.annotation.ChecksSdkIntAtLeast(api = 26)', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], false],
-    ['a helper that says it checks SDK_INT >= 25', '@androidx.annotation.ChecksSdkIntAtLeast(api = 25)', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], true],
-    ['a helper that says nothing', '', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], true],
-  ] as [string, string, string[], boolean][]).map(([how, annotation, body, fails]): (typeof cases)[number] => [
-    `an allowed reference guarded through ${how}${fails ? '' : ' passes; Base64 beside it'}`,
+    ['outside the version check its reason names', ['if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.N_MR1) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], null, true],
+    ['after the code an SDK_INT >= 26 check returns from', ['if (android.os.Build.VERSION.SDK_INT >= 26) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], null, true],
+    ['inside an SDK_INT < 26 check', ['if (android.os.Build.VERSION.SDK_INT < 26) return super.onRenderProcessGone(view, detail) && detail.didCrash();', 'return false;'], null, true],
+    ['guarded through a helper that says it checks SDK_INT >= 26, false jumping', ['if (atLeastO()) return super.onRenderProcessGone(view, detail) && detail.didCrash();', 'return false;'], '@androidx.annotation.ChecksSdkIntAtLeast(api = 26)', false],
+    ['guarded through a helper that says it checks SDK_INT >= 26, true jumping', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], '@androidx.annotation.ChecksSdkIntAtLeast(api = 26)', false],
+    ['guarded through a helper that says it checks SDK_INT >= 25', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], '@androidx.annotation.ChecksSdkIntAtLeast(api = 25)', true],
+    ['guarded through a helper that says nothing', ['if (!atLeastO()) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();'], '', true],
+  ] as [string, string[], string | null, boolean][]).map(([where, body, helper, fails]): (typeof cases)[number] => [
+    `an allowed reference ${where}${fails ? '' : ' passes; Base64 beside it'}`,
     (dir) => {
-      fs.writeFileSync(path.join(dir, 'Encoded.java'), 'class Encoded {\n  static Object of(byte[] bytes) {\n    return java.util.Base64.getEncoder();\n  }\n}\n');
       const lines = [
         'class RNCWebViewClient extends android.webkit.WebViewClient {',
-        `  ${annotation}`,
-        '  static boolean atLeastO() {',
-        '    return android.os.Build.VERSION.SDK_INT >= 26;',
-        '  }',
+        ...(helper === null ? [] : [`  ${helper}`, '  static boolean atLeastO() {', '    return android.os.Build.VERSION.SDK_INT >= 26;', '  }']),
         '  @Override',
         '  public boolean onRenderProcessGone(android.webkit.WebView view, android.webkit.RenderProcessGoneDetail detail) {',
         ...body.map((l) => `    ${l}`),
@@ -222,34 +199,12 @@ const cases: [string, (dir: string) => { sources: string[]; shows: string[]; pas
         '}',
       ];
       fs.writeFileSync(path.join(dir, 'RNCWebViewClient.java'), lines.join('\n'));
-      const notTrue = 'not true for android.webkit.WebViewClient.onRenderProcessGone() in RNCWebViewClient.java';
-      return { sources: [dir], shows: ['java.util.Base64 is not in API 24', ...(fails ? [notTrue] : [])], passes: fails ? [] : ['not true for'] };
-    },
-  ]),
-  // The check at the named level, with the calls where it runs below that level.
-  ...([
-    ['after the code an SDK_INT >= 26 check returns from', ['if (android.os.Build.VERSION.SDK_INT >= 26) return false;', 'return super.onRenderProcessGone(view, detail) && detail.didCrash();']],
-    ['inside an SDK_INT < 26 check', ['if (android.os.Build.VERSION.SDK_INT < 26) return super.onRenderProcessGone(view, detail) && detail.didCrash();', 'return false;']],
-  ] as [string, string[]][]).map(([where, body]): (typeof cases)[number] => [
-    `an allowed reference ${where}`,
-    (dir) => {
-      const file = path.join(dir, 'RNCWebViewClient.java');
-      const lines = [
-        'class RNCWebViewClient extends android.webkit.WebViewClient {',
-        '  @Override',
-        '  public boolean onRenderProcessGone(android.webkit.WebView view, android.webkit.RenderProcessGoneDetail detail) {',
-        ...body.map((l) => `    ${l}`),
-        '  }',
-        '}',
-      ];
-      fs.writeFileSync(file, lines.join('\n'));
-      return {
-        sources: [dir],
-        shows: [
-          'not true for android.webkit.WebViewClient.onRenderProcessGone() in RNCWebViewClient.java',
-          'not true for android.webkit.RenderProcessGoneDetail in RNCWebViewClient.java',
-        ],
-      };
+      const notTrue = ['android.webkit.WebViewClient.onRenderProcessGone()', 'android.webkit.RenderProcessGoneDetail'].map(
+        (what) => `guarded in RNCWebViewClient.onRenderProcessGone by SDK_INT >= 26: not true for ${what} in RNCWebViewClient.java`,
+      );
+      if (fails) return { sources: [dir], shows: notTrue };
+      fs.writeFileSync(path.join(dir, 'Encoded.java'), 'class Encoded {\n  static Object of(byte[] bytes) {\n    return java.util.Base64.getEncoder();\n  }\n}\n');
+      return { sources: [dir], shows: ['java.util.Base64 is not in API 24'], passes: ['not true for'] };
     },
   ]),
 ];
@@ -386,6 +341,10 @@ test('the generated project is kept until what prebuild reads changes in content
     const config = path.join(dir, 'app.config.ts');
     fs.writeFileSync(config, fs.readFileSync(config, 'utf8').replace("name: 'Tavrelo'", "name: 'Tavrelu'"));
     expect(await appName()).toBe('Tavrelu');
+    // A prebuild that fails keeps nothing: the next run fails the same way.
+    fs.writeFileSync(config, `throw new Error('no config today');\n${fs.readFileSync(config, 'utf8')}`);
+    await expect(generatedProject(dir)).rejects.toThrow(/expo prebuild failed:[\s\S]*no config today/);
+    await expect(generatedProject(dir)).rejects.toThrow(/expo prebuild failed:[\s\S]*no config today/);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
